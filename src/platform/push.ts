@@ -1,0 +1,39 @@
+import {
+  LogLevel,
+  OneSignal,
+  type NotificationClickEvent,
+  type NotificationWillDisplayEvent,
+} from 'react-native-onesignal';
+
+import type { PushClient, PushPayload } from './pushTypes';
+
+const push: PushClient = {
+  setup(appId) {
+    OneSignal.Debug.setLogLevel(LogLevel.Verbose);
+    OneSignal.initialize(appId);
+    // true: fall back to the system settings when permission was refused before.
+    void OneSignal.Notifications.requestPermission(true);
+    OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event: NotificationWillDisplayEvent) => {
+      event.getNotification().display();
+    });
+  },
+  addTags(tags) {
+    OneSignal.User.addTags(tags);
+  },
+  onSubscriptionChange(handler) {
+    OneSignal.User.pushSubscription.addEventListener('change', (event) => {
+      handler(Boolean(event.current?.optedIn));
+    });
+  },
+  getSubscriptionId() {
+    return OneSignal.User.pushSubscription.getIdAsync();
+  },
+  onNotificationTap(handler) {
+    OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
+      const data = event.notification.additionalData;
+      if (data && typeof data === 'object') handler(data as PushPayload);
+    });
+  },
+};
+
+export default push;

@@ -1,0 +1,95 @@
+import log from './log';
+import { messageOf } from './json';
+import SessionIndicator from './SessionIndicator';
+import type { ErrorCallback, SchoolEntry } from './types';
+
+export const JSON_CONTENT_TYPE = 'application/json';
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
+export const INVALID_TOKEN_MESSAGE = 'Invalid or missing token';
+
+export type IdentifyingHeaders = {
+  'x-orbisca-domain': string;
+  'x-orbisca-token': string;
+  'x-orbisca-uuid': string;
+};
+
+const noop: ErrorCallback = () => undefined;
+
+async function decode(response: Response): Promise<unknown> {
+  // Every server answers JSON, also on failure, so the status code is not consulted.
+  const text = await response.text();
+  return JSON.parse(text) as unknown;
+}
+
+/**
+ * The one way the app talks to servers. It adds the identifying headers, restarts the inactivity
+ * timer and reports a server's "Message" to the caller's error callback while still returning the
+ * reply. A request without a readable JSON answer rejects, and the callback is not called.
+ */
+class ApiMethodsImpl {
+  private controller = new AbortController();
+
+  buildHeaders(domain = '', token = '', deviceId = ''): IdentifyingHeaders {
+    return { 'x-orbisca-domain': domain, 'x-orbisca-token': token, 'x-orbisca-uuid': deviceId };
+  }
+
+  async get(url: string, domain = '', token = '', deviceId = ''): Promise<unknown> {
+    const headers = this.buildHeaders(domain, token, deviceId);
+    SessionIndicator.resetTimer();
+    const response = await fetch(url, { method: 'GET', headers });
+    return decode(response);
+  }
+
+  async post(
+    url: string,
+    body: unknown,
+    domain = '',
+    token = '',
+    deviceId = '',
+    onError: ErrorCallback = noop,
+    contentType: string = JSON_CONTENT_TYPE,
+  ): Promise<unknown> {
+    let init: RequestInit;
+    try {
+      const headers = {
+        ...this.buildHeaders(domain, token, deviceId),
+        Accept: JSON_CONTENT_TYPE,
+        'Content-Type': contentType,
+      };
+      init = {
+        method: 'POST',
+        headers,
+        body: contentType === JSON_CONTENT_TYPE ? JSON.stringify(body) : (body as BodyInit | undefined),
+      };
+    } catch (error) {
+      log.error('Could not prepare request', url, error);
+      return undefined;
+    }
+    SessionIndicator.resetTimer();
+    const response = await fetch(url, init);
+    const reply = await decode(response);
+    let message = messageOf(reply);
+    if (message !== null) {
+      if (message === INVALID_TOKEN_MESSAGE) {
+        log.warn('Invalid or missing token for', url);
+        message = `${domain} - ${message}`;
+      }
+      onError(message, 'danger');
+    }
+    return reply;
+  }
+
+  postSchool(path: string, body: unknown, school: SchoolEntry, deviceId = ''): Promise<unknown> {
+    return this.post(school.url + path, body, school.domain ?? '', school.token ?? '', deviceId);
+  }
+
+  /** Signals the shared cancellation token. No request is tied to it, so later requests are unaffected. */
+  abort(): void {
+    this.controller.abort();
+    this.controller = new AbortController();
+  }
+}
+
+const ApiMethods = new ApiMethodsImpl();
+
+export default ApiMethods;

@@ -1,0 +1,114 @@
+import push from '../platform/push';
+import { AppTheme } from '../app/theme';
+import ApiMethods, { FORM_CONTENT_TYPE } from './ApiMethods';
+import { PersonType } from './enums';
+import { isObject } from './json';
+import LocalStorage from './LocalStorage';
+import log from './log';
+import ServiceError from './ServiceError';
+import { asUserRecord, schoolsOf } from './userRecord';
+import { STORAGE_IDS, type ErrorCallback, type Module, type SchoolEntry, type UserRecord } from './types';
+
+export const DETAILS_LIFETIME_SECONDS = 3600;
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** The push service's endpoint tag: the school address without its scheme and first "/". */
+export function endpointTag(url: string): string {
+  return url.replace('https://', '').replace('http://', '').replace('/', '');
+}
+
+function pushTags(school: SchoolEntry, user: Record<string, unknown>): Record<string, string> {
+  return {
+    endpoint: endpointTag(school.url),
+    dname: String(school.domain ?? '').toLowerCase(),
+    user_type: String(user.PersonType),
+    // Only parents get this far, and a parent's identity includes which of the two contacts they are.
+    user_ident: `${String(user.UserIdent)}_${String(user.Adult1Or2)}`,
+  };
+}
+
+function reportPushToken(school: SchoolEntry, deviceId: string, onError: ErrorCallback): void {
+  push.onSubscriptionChange((optedIn) => {
+    if (!optedIn) return;
+    const send = async () => {
+      const id = await push.getSubscriptionId();
+      if (!id) return;
+      await ApiMethods.post(
+        school.url + 'api/user/setPushToken',
+        // Form-encoded so that an identifier can never add fields; the service's UUIDs pass unchanged.
+        'OrbiscaToken=' + encodeURIComponent(id),
+        school.domain,
+        school.token,
+        deviceId,
+        onError,
+        FORM_CONTENT_TYPE,
+      );
+    };
+    send().catch((error: unknown) => log.warn('Could not report the push subscription', error));
+  });
+}
+
+const UserService = {
+  /**
+   * Fills the entry with the parent's details, the school's modules and the pupils, fresh for an hour,
+   * and tags the push user. Changes `school` in place; the caller saves the record.
+   */
+  async LoadUserDetailsForSchool(
+    school: SchoolEntry,
+    deviceId: string,
+    onError: ErrorCallback,
+  ): Promise<SchoolEntry> {
+    const post = (path: string) =>
+      ApiMethods.post(school.url + path, null, school.domain, school.token, deviceId, onError);
+
+    const reply = await post('api/user/GetUserDetails');
+    const details = isObject(reply) ? reply.User : undefined;
+    if (!isObject(details) || details.PersonType !== PersonType.ADULT) {
+      throw new ServiceError(
+        'schoolLogin.incorrectUserType',
+        'Incorrect user type, login using a Parent account.',
+      );
+    }
+
+    const previous = { userDetails: school.userDetails, dataExpiresOn: school.dataExpiresOn };
+    school.dataExpiresOn = nowSeconds() + DETAILS_LIFETIME_SECONDS;
+    school.userDetails = { ...details, Modules: (reply as Record<string, unknown>).Modules as Module[] };
+
+    push.addTags(pushTags(school, details));
+    reportPushToken(school, deviceId, onError);
+
+    try {
+      school.userDetails.Pupils = await post('api/user/GetPupilsForAdult');
+    } catch (error) {
+      // Never leave new details without their pupils.
+      school.userDetails = previous.userDetails;
+      school.dataExpiresOn = previous.dataExpiresOn;
+      throw error;
+    }
+    return school;
+  },
+
+  IsModuleAvailable(school: SchoolEntry | null | undefined, code: string): boolean {
+    const modules = school?.userDetails?.Modules;
+    if (!Array.isArray(modules)) return false;
+    return modules.some((module) => isObject(module) && module.InternalName === code);
+  },
+
+  async GetUser(name: string, callback?: () => void): Promise<UserRecord | null> {
+    return asUserRecord(await LocalStorage.get(STORAGE_IDS.user, name, callback));
+  },
+
+  SetUser(user: UserRecord): Promise<void> {
+    return LocalStorage.set(STORAGE_IDS.user, user);
+  },
+
+  /** One school means its colour (even none); otherwise the brand colour. */
+  GetUserColour(user: UserRecord | null | undefined): string | null {
+    const schools = schoolsOf(user);
+    if (schools.length !== 1) return AppTheme.colors.primary;
+    return schools[0].backgroundColor ?? null;
+  },
+};
+
+export default UserService;

@@ -1,0 +1,12 @@
+import { isObject } from './json';
+import type { SchoolEntry, UserRecord } from './types';
+
+/** A stored value is a user record only when it is an object; anything else reads as nothing stored. */
+export function asUserRecord(value: unknown): UserRecord | null {
+  return isObject(value) ? (value as unknown as UserRecord) : null;
+}
+
+/** The record's schools, or an empty list when the record has none (or none yet). */
+export function schoolsOf(user: UserRecord | null | undefined): SchoolEntry[] {
+  return user && Array.isArray(user.schools) ? user.schools : [];
+}
