@@ -92,6 +92,7 @@ describe('chooseLanguage', () => {
       jest.doMock('../platform/locale', () => ({ preferredLocaleTags: () => tags }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy must load inside the isolated registry
       language = (require('.') as typeof import('.')).default.language;
+      jest.dontMock('../platform/locale');
     });
     expect(language).toBe(lang);
   });
