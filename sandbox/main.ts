@@ -1,0 +1,28 @@
+/**
+ * Runs the sandbox on its own: PORT (default 8080), DIST_DIR (default dist/), OWN_PORTS (a number
+ * of extra schools, each school then on a port of its own). With PORT=0 a free port is taken; the
+ * first line printed is then "listening on <port>" for scripts that start it.
+ */
+import { banner } from './banner';
+import { startSandbox } from './server';
+
+async function main() {
+  const ownPorts = process.env.OWN_PORTS;
+  const sandbox = await startSandbox({
+    port: Number(process.env.PORT ?? 8080),
+    distDir: process.env.DIST_DIR,
+    schoolsOnOwnPorts: ownPorts === undefined || ownPorts === '' ? false : Number(ownPorts),
+  });
+  console.log(`listening on ${sandbox.port}`);
+  console.log(banner(sandbox));
+  const stop = () => {
+    sandbox.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
