@@ -29,7 +29,7 @@ class SessionIndicatorImpl {
 
   _requestLogin(): void {
     if (!this._navigation) return;
-    this._navigation.dispatch(CommonActions.navigate({ name: 'Login', params: { sessionExpired: true } }));
+    this._navigation.dispatch(CommonActions.navigate('Login', { sessionExpired: true }));
   }
 }
 

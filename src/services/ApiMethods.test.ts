@@ -1,0 +1,118 @@
+import ApiMethods, { FORM_CONTENT_TYPE } from './ApiMethods';
+import SessionIndicator from './SessionIndicator';
+import { identifyingHeaderOrder, json, startServer } from './testing/httpServer';
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+
+let server: Server;
+let reply: (path: string, res: Parameters<Parameters<typeof startServer>[0]>[1]) => void;
+
+beforeAll(async () => {
+  server = await startServer((req, res) => reply(req.path, res));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  reply = (_path, res) => json(res, { ok: true });
+});
+
+describe('headers', () => {
+  test('get sends only the three identifying headers, empty when not given, in order', async () => {
+    await expect(ApiMethods.get(server.url + 'AppService.svc/GetSchool?id=1')).resolves.toEqual({ ok: true });
+    const [request] = server.requests;
+    expect(request.method).toBe('GET');
+    expect(identifyingHeaderOrder(request)).toEqual(['x-orbisca-domain', 'x-orbisca-token', 'x-orbisca-uuid']);
+    expect(request.headers['x-orbisca-domain']).toBe('');
+    expect(request.headers['x-orbisca-token']).toBe('');
+    expect(request.headers['x-orbisca-uuid']).toBe('');
+    expect(request.headers['content-type']).toBeUndefined();
+    expect(request.headers.accept).not.toBe('application/json');
+  });
+
+  test('post sends identifying headers first, then Accept and Content-Type', async () => {
+    await ApiMethods.post(server.url + 'api/x', { a: 1 }, 'hill.sch.uk', 'tok', 'dev-1');
+    const [request] = server.requests;
+    expect(identifyingHeaderOrder(request)).toEqual(['x-orbisca-domain', 'x-orbisca-token', 'x-orbisca-uuid']);
+    expect(request.headers).toMatchObject({
+      'x-orbisca-domain': 'hill.sch.uk',
+      'x-orbisca-token': 'tok',
+      'x-orbisca-uuid': 'dev-1',
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
+    expect(request.body).toBe('{"a":1}');
+  });
+
+  test('postSchool goes to the school url with its domain and token', async () => {
+    const school = { id: 1, name: 'Hill', url: server.url, domain: 'hill.sch.uk', token: 'tok' };
+    await ApiMethods.postSchool('api/Notices/GetMyNotes', { count: 1 }, school, 'dev-1');
+    expect(server.requests[0]).toMatchObject({
+      path: '/api/Notices/GetMyNotes',
+      headers: expect.objectContaining({ 'x-orbisca-token': 'tok', 'x-orbisca-uuid': 'dev-1' }),
+    });
+  });
+});
+
+describe('bodies', () => {
+  test.each([
+    ['a null body with the JSON type is the text null', null, undefined, 'null'],
+    ['an absent body with the JSON type sends nothing', undefined, undefined, ''],
+    ['a form body is sent as prepared', 'OrbiscaToken=a+b', FORM_CONTENT_TYPE, 'OrbiscaToken=a+b'],
+  ])('%s', async (_name, body, contentType, expected) => {
+    await ApiMethods.post(server.url + 'x', body, '', '', '', undefined, contentType);
+    expect(server.requests[0].body).toBe(expected);
+    expect(server.requests[0].headers['content-type']).toBe(contentType ?? 'application/json');
+  });
+});
+
+describe('replies', () => {
+  test.each([
+    ['a refusal is reported and returned', { Message: 'No access' }, 200, 'No access'],
+    ['an HTTP error status with JSON is an ordinary reply', { Message: 'Server failed' }, 500, 'Server failed'],
+    ['the token refusal names the domain', { Message: 'Invalid or missing token' }, 200, 'hill.sch.uk - Invalid or missing token'],
+    ['an empty Message reports nothing', { Message: '' }, 200, null],
+    ['a list reports nothing', [{ Message: 'inside' }], 200, null],
+  ])('%s', async (_name, body, status, reported) => {
+    reply = (_path, res) => json(res, body, status);
+    const onError = jest.fn();
+    await expect(ApiMethods.post(server.url + 'x', null, 'hill.sch.uk', 't', 'd', onError)).resolves.toEqual(body);
+    if (reported === null) expect(onError).not.toHaveBeenCalled();
+    else expect(onError).toHaveBeenCalledWith(reported, 'danger');
+  });
+
+  test.each([
+    ['a body that is not JSON', (res: Parameters<typeof json>[0]) => res.end('<html>oops</html>')],
+    ['an empty body', (res: Parameters<typeof json>[0]) => res.end()],
+    ['a dropped connection', (res: Parameters<typeof json>[0]) => res.socket?.destroy()],
+  ])('%s rejects without calling the error callback', async (_name, send) => {
+    reply = (_path, res) => send(res);
+    const onError = jest.fn();
+    await expect(ApiMethods.post(server.url + 'x', null, 'd', 't', 'u', onError)).rejects.toBeDefined();
+    await expect(ApiMethods.get(server.url + 'x')).rejects.toBeDefined();
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  test('a refused connection rejects', async () => {
+    const closed = await startServer(() => undefined);
+    await closed.close();
+    await expect(ApiMethods.post(closed.url + 'x', null)).rejects.toBeDefined();
+  });
+
+  test('a body that cannot be encoded completes without a reply and sends nothing', async () => {
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(ApiMethods.post(server.url + 'x', circular)).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+test('every request restarts the inactivity timer and abort does not affect later requests', async () => {
+  const reset = jest.spyOn(SessionIndicator, 'resetTimer');
+  await ApiMethods.get(server.url + 'a');
+  await ApiMethods.post(server.url + 'b', null);
+  expect(reset).toHaveBeenCalledTimes(2);
+  ApiMethods.abort();
+  await expect(ApiMethods.post(server.url + 'c', null)).resolves.toEqual({ ok: true });
+  reset.mockRestore();
+});
