@@ -1,0 +1,170 @@
+import { __push } from '../../__mocks__/react-native-onesignal';
+import { isServiceError } from './ServiceError';
+import { json, startServer, type RecordedRequest } from './testing/httpServer';
+import type { SchoolEntry, UserRecord } from './types';
+import UserService, { endpointTag } from './UserService';
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+
+const PARENT = { PersonType: 2, UserIdent: 4411, Adult1Or2: 1, DisplayName: 'Ann Parent', Photo: '' };
+const MODULES = [{ InternalName: 'kivo-timetable' }, { InternalName: 'kivo-notices' }];
+const PUPILS = [{ Id: 7, Description: 'Tom Parent' }];
+
+let server: Server;
+let routes: Record<string, (req: RecordedRequest, res: Parameters<typeof json>[0]) => void>;
+
+const school = (over: Partial<SchoolEntry> = {}): SchoolEntry => ({
+  id: 1001,
+  name: 'Hill School',
+  url: server.url,
+  domain: 'Hill.Sch.UK',
+  token: 'tok-1',
+  ...over,
+});
+
+beforeAll(async () => {
+  server = await startServer((req, res) => {
+    const route = routes[req.path];
+    if (route) route(req, res);
+    else json(res, { Message: 'No route' }, 404);
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  __push.reset();
+  routes = {
+    '/api/user/GetUserDetails': (_q, res) => json(res, { User: PARENT, Modules: MODULES }),
+    '/api/user/GetPupilsForAdult': (_q, res) => json(res, PUPILS),
+    '/api/user/setPushToken': (_q, res) => json(res, true),
+  };
+});
+
+const waitFor = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+};
+
+describe('LoadUserDetailsForSchool', () => {
+  test('fills details, modules and pupils, fresh for an hour, with the full headers', async () => {
+    const entry = school();
+    const before = Math.floor(Date.now() / 1000);
+    const result = await UserService.LoadUserDetailsForSchool(entry, 'dev-1', jest.fn());
+    expect(result).toBe(entry);
+    expect(entry.userDetails).toEqual({ ...PARENT, Modules: MODULES, Pupils: PUPILS });
+    expect(entry.dataExpiresOn).toBeGreaterThanOrEqual(before + 3600);
+    expect(entry.dataExpiresOn).toBeLessThanOrEqual(Math.floor(Date.now() / 1000) + 3600);
+    expect(server.requests.map((r) => [r.path, r.body])).toEqual([
+      ['/api/user/GetUserDetails', 'null'],
+      ['/api/user/GetPupilsForAdult', 'null'],
+    ]);
+    expect(server.requests[1].headers).toMatchObject({
+      'x-orbisca-domain': 'Hill.Sch.UK',
+      'x-orbisca-token': 'tok-1',
+      'x-orbisca-uuid': 'dev-1',
+    });
+    expect(__push.state.tags).toEqual({
+      endpoint: server.url.replace('http://', '').replace('/', ''),
+      dname: 'hill.sch.uk',
+      user_type: '2',
+      user_ident: '4411_1',
+    });
+  });
+
+  test.each([
+    ['a staff account', { User: { ...PARENT, PersonType: 3 } }],
+    ['a reply without User', { Modules: MODULES }],
+    ['a refusal', { Message: 'Invalid or missing token' }],
+    ['a list', []],
+  ])('%s raises the incorrect user type error and leaves the entry unchanged', async (_name, reply) => {
+    routes['/api/user/GetUserDetails'] = (_q, res) => json(res, reply);
+    const entry = school({ dataExpiresOn: 5, userDetails: { PersonType: 2, Modules: [] } });
+    const snapshot = JSON.parse(JSON.stringify(entry));
+    const error = await UserService.LoadUserDetailsForSchool(entry, 'dev-1', jest.fn()).catch((e: unknown) => e);
+    expect(isServiceError(error)).toBe(true);
+    expect(error).toMatchObject({
+      messageI18n: 'schoolLogin.incorrectUserType',
+      message: 'Incorrect user type, login using a Parent account.',
+    });
+    expect(entry).toEqual(snapshot);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('a refusal of the token is reported with the domain before the error is raised', async () => {
+    routes['/api/user/GetUserDetails'] = (_q, res) => json(res, { Message: 'Invalid or missing token' });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const onError = jest.fn();
+    await expect(UserService.LoadUserDetailsForSchool(school(), 'd', onError)).rejects.toBeDefined();
+    expect(onError).toHaveBeenCalledWith('Hill.Sch.UK - Invalid or missing token', 'danger');
+  });
+
+  test('a pupils request without a reply restores the earlier details', async () => {
+    routes['/api/user/GetPupilsForAdult'] = (_q, res) => res.socket?.destroy();
+    const earlier = { ...PARENT, DisplayName: 'Old', Modules: [], Pupils: [] };
+    const entry = school({ dataExpiresOn: 100, userDetails: earlier });
+    await expect(UserService.LoadUserDetailsForSchool(entry, 'd', jest.fn())).rejects.toBeDefined();
+    expect(entry.userDetails).toBe(earlier);
+    expect(entry.dataExpiresOn).toBe(100);
+  });
+
+  test('a pupils refusal is reported and stored as the reply', async () => {
+    routes['/api/user/GetPupilsForAdult'] = (_q, res) => json(res, { Message: 'Pupils unavailable' });
+    const onError = jest.fn();
+    const entry = await UserService.LoadUserDetailsForSchool(school(), 'd', onError);
+    expect(onError).toHaveBeenCalledWith('Pupils unavailable', 'danger');
+    expect(entry.userDetails?.Pupils).toEqual({ Message: 'Pupils unavailable' });
+  });
+});
+
+describe('push identifier report', () => {
+  const pushPosts = () => server.requests.filter((r) => r.path === '/api/user/setPushToken');
+
+  test('reaches each loaded school only when the subscription changes and is opted in', async () => {
+    __push.changeSubscription('sub-before', true);
+    await UserService.LoadUserDetailsForSchool(school(), 'dev-1', jest.fn());
+    await UserService.LoadUserDetailsForSchool(school({ domain: 'second.sch.uk', token: 'tok-2' }), 'dev-1', jest.fn());
+    expect(pushPosts()).toHaveLength(0);
+
+    __push.changeSubscription('sub-off', false);
+    __push.changeSubscription('0f8fad5b-d9cb-469f-a165-70867728950e', true);
+    await waitFor(() => pushPosts().length === 2);
+    expect(pushPosts().map((r) => [r.body, r.headers['x-orbisca-token'], r.headers['content-type']])).toEqual([
+      ['OrbiscaToken=0f8fad5b-d9cb-469f-a165-70867728950e', 'tok-1', 'application/x-www-form-urlencoded;charset=UTF-8'],
+      ['OrbiscaToken=0f8fad5b-d9cb-469f-a165-70867728950e', 'tok-2', 'application/x-www-form-urlencoded;charset=UTF-8'],
+    ]);
+  });
+
+  test('an identifier cannot add form fields', async () => {
+    await UserService.LoadUserDetailsForSchool(school(), 'dev-1', jest.fn());
+    __push.changeSubscription('abc&admin=1', true);
+    await waitFor(() => pushPosts().length === 1);
+    expect(pushPosts()[0].body).toBe('OrbiscaToken=abc%26admin%3D1');
+  });
+});
+
+test.each([
+  ['http://hill.sch.uk/', 'hill.sch.uk'],
+  ['https://hill.sch.uk/', 'hill.sch.uk'],
+  ['https://hill.sch.uk/orbisca/', 'hill.sch.ukorbisca/'],
+])('endpoint tag of %s is %s', (url, expected) => {
+  expect(endpointTag(url)).toBe(expected);
+});
+
+test.each([
+  [{ userDetails: { Modules: [{ InternalName: 'kivo-timetable' }] } }, 'kivo-timetable', true],
+  [{ userDetails: { Modules: [{ InternalName: 'kivo-timetable' }] } }, 'Kivo-Timetable', false],
+  [{ userDetails: {} }, 'kivo-timetable', false],
+  [{ userDetails: { Modules: { Message: 'x' } } }, 'kivo-timetable', false],
+  [{}, 'kivo-timetable', false],
+])('IsModuleAvailable %#', (entry, code, expected) => {
+  expect(UserService.IsModuleAvailable(entry as unknown as SchoolEntry, code)).toBe(expected);
+});
+
+test.each([
+  ['no record', null, '#482D6C'],
+  ['no school', { schools: [] }, '#482D6C'],
+  ['one school with a colour', { schools: [{ backgroundColor: '#123456' }] }, '#123456'],
+  ['one school without a colour', { schools: [{ backgroundColor: null }] }, null],
+  ['two schools', { schools: [{ backgroundColor: '#123456' }, { backgroundColor: '#654321' }] }, '#482D6C'],
+])('GetUserColour with %s', (_name, user, expected) => {
+  expect(UserService.GetUserColour(user as unknown as UserRecord)).toBe(expected);
+});
