@@ -1,10 +1,62 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function Main() {
+import { paperSettings } from '../components/Icon';
+import config from '../config';
+import i18n from '../i18n';
+import push from '../platform/push';
+import { onRestart } from '../platform/restart';
+import { UserProvider } from '../services/UserContext';
+import ErrorBoundary from './ErrorBoundary';
+import Router from './Router';
+import { AppTheme } from './theme';
+
+let pushReady = false;
+
+/** Push set-up happens once per process, after the first view is on screen. */
+function setupPush() {
+  if (pushReady) return;
+  pushReady = true;
+  push.setup(config.pushAppId);
+}
+
+function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Orbisca Parent</Text>
-    </View>
+    <UserProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <I18nextProvider i18n={i18n}>
+          <PaperProvider theme={AppTheme} settings={paperSettings}>
+            <ErrorBoundary>
+              <GestureHandlerRootView style={styles.fill}>
+                <StatusBar style="light" />
+                <Router />
+              </GestureHandlerRootView>
+            </ErrorBoundary>
+          </PaperProvider>
+        </I18nextProvider>
+      </SafeAreaProvider>
+    </UserProvider>
   );
 }
+
+export default function Main() {
+  // A restart builds the whole tree again from nothing, so the app opens on the PIN screen.
+  const [generation, setGeneration] = useState(0);
+
+  useEffect(() => {
+    onRestart(() => setGeneration((value) => value + 1));
+    setupPush();
+    return () => onRestart(null);
+  }, []);
+
+  return <App key={generation} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,55 @@
+// Typed route tables for every navigator, nested with NavigatorScreenParams, and the props helpers
+// that screens take. Screens never navigate untyped.
+import type { DrawerNavigationProp, DrawerScreenProps } from '@react-navigation/drawer';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
+import type { i18n as I18n } from 'i18next';
+
+import type { AppThemeType } from './theme';
+
+/** Every screen is created with the translation service and the palette. */
+export interface StartParams {
+  i18n?: I18n;
+  Theme?: AppThemeType;
+}
+
+export type DrawerParamList = {
+  Timetable: StartParams | undefined;
+  'Activity Booking': StartParams | undefined;
+  Attendance: StartParams | undefined;
+  Documents: StartParams | undefined;
+  Noticeboard: StartParams | undefined;
+  Calendar: StartParams | undefined;
+  Settings: StartParams | undefined;
+  'School Managment': StartParams | undefined;
+  'Help & Support': StartParams | undefined;
+};
+
+export interface ActivityDetailsParams {
+  item: Record<string, unknown>;
+  /** The list's booking handler; the page shows the status it returns. */
+  bookingButtonPressed: (item: Record<string, unknown>) => Promise<unknown> | unknown;
+  colour: string | null;
+}
+
+export type RootStackParamList = {
+  Login: (StartParams & { reload?: boolean; sessionExpired?: boolean }) | undefined;
+  Menu: (StartParams & NavigatorScreenParams<DrawerParamList>) | undefined;
+  ActivityDetailsModal: ActivityDetailsParams;
+};
+
+export type RootStackScreenProps<T extends keyof RootStackParamList> = StackScreenProps<RootStackParamList, T>;
+export type RootStackNavigation = StackNavigationProp<RootStackParamList>;
+
+export type DrawerScreenPropsOf<T extends keyof DrawerParamList> = CompositeScreenProps<
+  DrawerScreenProps<DrawerParamList, T>,
+  StackScreenProps<RootStackParamList>
+>;
+export type DrawerNavigation = DrawerNavigationProp<DrawerParamList>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,48 @@
+import React, { useState } from 'react';
+import { TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '../app/theme';
+import { iosInputFixer } from './iosInputFixer';
+import { accessibilityLabelFor, type TextInputProps } from './LoginTextInput';
+
+/**
+ * The outlined input of dialogs and forms. `value` is only the starting text: while the field is on
+ * screen the typed text is its own.
+ */
+export default function FormTextInput({
+  label,
+  value,
+  onChangeText,
+  style,
+  secureTextEntry,
+  right,
+  keyboardType = 'default',
+  multiline,
+  numberOfLines,
+  testID,
+}: TextInputProps) {
+  const theme = useAppTheme();
+  const [text, setText] = useState(value ?? '');
+  const [onKeyPress] = useState(() => (multiline ? iosInputFixer() : undefined));
+
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      value={text}
+      onChangeText={(next) => {
+        setText(next);
+        onChangeText?.(next);
+      }}
+      onKeyPress={onKeyPress}
+      style={[{ backgroundColor: theme.colors.background }, style]}
+      secureTextEntry={secureTextEntry}
+      right={right}
+      keyboardType={keyboardType}
+      multiline={multiline}
+      numberOfLines={numberOfLines}
+      accessibilityLabel={accessibilityLabelFor(label)}
+      testID={testID}
+    />
+  );
+}

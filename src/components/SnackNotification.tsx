@@ -1,0 +1,116 @@
+import { getDefaultHeaderHeight } from '@react-navigation/elements';
+import React, { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme, type AppThemeType } from '../app/theme';
+import Icon, { type GlyphName } from './Icon';
+
+export const DEFAULT_TIMEOUT_MS = 3000;
+
+export interface SnackNotificationProps {
+  isVisible: boolean;
+  onDismiss: () => void;
+  /** "primary", "success", "warning", "danger", or "" before a screen's first message. */
+  type: string;
+  message: string;
+  timeout?: number;
+  textWidth?: number;
+  /** The banner sits at the very top of the hosting view. */
+  isNestedInScreen?: boolean;
+  /** The screen has no navigation header: only the status bar is above the banner. */
+  isHeaderDisabled?: boolean;
+}
+
+type Kind = 'primary' | 'success' | 'warning' | 'danger';
+
+const ICONS: Record<Kind, GlyphName> = {
+  primary: 'info-circle',
+  success: 'check-circle',
+  warning: 'warning',
+  danger: 'circle-exclamation',
+};
+
+export function bannerStyleFor(type: string, theme: AppThemeType) {
+  const kind: Kind = type === 'success' || type === 'warning' || type === 'danger' ? type : 'primary';
+  const colours = theme.colors.notifications;
+  return {
+    background: colours[kind],
+    foreground: colours[`${kind}Text`],
+    icon: ICONS[kind],
+  };
+}
+
+export default function SnackNotification({
+  isVisible,
+  onDismiss,
+  type,
+  message,
+  timeout,
+  textWidth,
+  isNestedInScreen = false,
+  isHeaderDisabled = false,
+}: SnackNotificationProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const frame = useSafeAreaFrame();
+  const window = useWindowDimensions();
+
+  // The owner may pass a new callback on every render; the running timer should not restart for it.
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+
+  const displayTime = timeout || DEFAULT_TIMEOUT_MS;
+  useEffect(() => {
+    if (!isVisible) return;
+    const timer = setTimeout(() => dismiss.current(), displayTime);
+    return () => clearTimeout(timer);
+  }, [isVisible, message, type, displayTime]);
+
+  if (!isVisible) return null;
+
+  const top = isNestedInScreen
+    ? 0
+    : isHeaderDisabled
+      ? insets.top
+      : getDefaultHeaderHeight(frame, false, insets.top);
+  const { background, foreground, icon } = bannerStyleFor(type, theme);
+
+  return (
+    <Pressable
+      onPress={onDismiss}
+      accessibilityRole="alert"
+      testID="snack-notification"
+      style={[styles.banner, { top, backgroundColor: background, borderColor: foreground }]}
+    >
+      <View style={styles.row}>
+        <Icon
+          name={icon}
+          size={20}
+          color={foreground}
+          accessibilityLabel={`Dismiss "${message}" notification`}
+        />
+        <Text style={[styles.message, { color: foreground, maxWidth: textWidth ?? window.width - 80 }]}>
+          {message}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    zIndex: 10,
+    elevation: 10,
+    borderWidth: 1.5,
+    borderRadius: 5,
+    padding: 10,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  message: { marginLeft: 5, marginRight: 5 },
+});

@@ -1,0 +1,376 @@
+import type { i18n as I18n } from 'i18next';
+import React from 'react';
+import {
+  Dimensions,
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackScreenProps } from '../../app/navigation';
+import { AppTheme, type AppThemeType } from '../../app/theme';
+import Footer from '../../components/Footer';
+import LoadingIndicator from '../../components/LoadingIndicator';
+import LoginTextInput from '../../components/LoginTextInput';
+import SnackNotification from '../../components/SnackNotification';
+import defaultI18n from '../../i18n';
+import biometrics from '../../platform/biometrics';
+import LocalStorage from '../../services/LocalStorage';
+import log from '../../services/log';
+import SessionIndicator from '../../services/SessionIndicator';
+import UserService from '../../services/UserService';
+import { schoolsOf } from '../../services/userRecord';
+import { STORAGE_IDS, type NotifyType, type UserRecord } from '../../services/types';
+import Validation from '../../services/Validation';
+import { biometricsAllowed, pinDigest } from './pin';
+
+const logo = require('../../assets/images/logo-white.png');
+
+type Props = RootStackScreenProps<'Login'>;
+
+interface State {
+  isNotificationVisible: boolean;
+  notifyMessage: string;
+  notfiyType: NotifyType | '';
+  /** The school code dialog; it is rendered in `renderSchoolSelection`. */
+  isSchoolSelectionVisible: boolean;
+  isMasked: boolean;
+  isUserNew: boolean;
+  user: UserRecord;
+  pin: string;
+  pinSecure: boolean;
+  confirmPin: string;
+  confirmPinSecure: boolean;
+  allowFaceAndFingerprint: boolean;
+  hasBioData: boolean;
+}
+
+const emptyUser: UserRecord = { pin: '', allowFingerprintID: false, allowFaceID: false, schools: [] };
+
+/** The gate to the app: creates the PIN on a fresh install, then unlocks by PIN or biometrics. */
+export default class Login extends React.Component<Props, State> {
+  state: State = {
+    isNotificationVisible: false,
+    notifyMessage: '',
+    notfiyType: '',
+    isSchoolSelectionVisible: false,
+    isMasked: true,
+    isUserNew: false,
+    user: emptyUser,
+    pin: '',
+    pinSecure: true,
+    confirmPin: '',
+    confirmPinSecure: true,
+    allowFaceAndFingerprint: false,
+    hasBioData: false,
+  };
+
+  private mounted = false;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    void this.checkBiometricData();
+  }
+
+  componentDidUpdate(prevProps: Props): void {
+    const previous = prevProps.route.params;
+    const params = this.props.route.params;
+    // Clearing the parameters below makes a new params object too; only a fresh request resets.
+    if (params === previous) return;
+    const changed =
+      (params?.reload !== previous?.reload && params?.reload) ||
+      (params?.sessionExpired !== previous?.sessionExpired && params?.sessionExpired);
+    if (!changed) return;
+    this.setState(
+      { pin: '', confirmPin: '', pinSecure: true, confirmPinSecure: true, allowFaceAndFingerprint: false },
+      () => void this.retrieveUser(true),
+    );
+    this.props.navigation.setParams({ reload: undefined, sessionExpired: undefined });
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    LocalStorage.removeListener(STORAGE_IDS.user, 'Login');
+  }
+
+  get i18n(): I18n {
+    return this.props.route.params?.i18n ?? defaultI18n;
+  }
+
+  get theme(): AppThemeType {
+    return this.props.route.params?.Theme ?? AppTheme;
+  }
+
+  t(key: string, fallback: string): string {
+    return this.i18n.t(key, { defaultValue: fallback });
+  }
+
+  private update(state: Partial<State>): Promise<void> {
+    return new Promise((resolve) => {
+      if (!this.mounted) return resolve();
+      this.setState(state as State, resolve);
+    });
+  }
+
+  notify(message: string, type: NotifyType): void {
+    void this.update({ notifyMessage: message, notfiyType: type, isNotificationVisible: true });
+  }
+
+  checkBiometricData = async (): Promise<void> => {
+    try {
+      if (await biometrics.hasHardwareAsync()) {
+        if (await biometrics.isEnrolledAsync()) await this.update({ hasBioData: true });
+      }
+    } catch (error) {
+      // Without an answer the phone counts as having no sensor; the PIN still works.
+      log.warn('Could not query the biometric sensor', error);
+    }
+    await this.retrieveUser();
+  };
+
+  retrieveUser = async (offerBiometrics: boolean = true): Promise<void> => {
+    // A later write of the record reloads the form without a new prompt.
+    const user = await UserService.GetUser('Login', () => void this.retrieveUser(false));
+    if (!user) {
+      await this.update({ isUserNew: true, isMasked: false });
+      return;
+    }
+    await this.update({ user, isUserNew: false, isMasked: false });
+    if (offerBiometrics) await this.authUsingBiometrics();
+  };
+
+  authUsingBiometrics = async (): Promise<void> => {
+    const { user, hasBioData } = this.state;
+    if (!(user.allowFaceID || user.allowFingerprintID) || !hasBioData) return;
+    try {
+      const supported = await biometrics.supportedAuthenticationTypesAsync();
+      if (!biometricsAllowed(user, supported)) return;
+      const result = await biometrics.authenticateAsync({ promptMessage: this.t('login.signIn', 'Sign In') });
+      if (!result.success) return;
+    } catch (error) {
+      log.warn('The biometric prompt failed', error);
+      return;
+    }
+    this.openApp(user);
+  };
+
+  validate = (): boolean => {
+    const { isUserNew, pin, confirmPin } = this.state;
+    if (!isUserNew) return true;
+    if (pin !== confirmPin) {
+      this.notify(this.t('login.invalidMatch', 'PIN and Confirm PIN must be matching'), 'danger');
+      return false;
+    }
+    if (!Validation.pin(pin)) {
+      this.notify(
+        this.t('login.invalidPIN', 'PIN is missing or invalid. It must contain a minimum of 4 characters'),
+        'danger',
+      );
+      return false;
+    }
+    return true;
+  };
+
+  submit = async (): Promise<void> => {
+    Keyboard.dismiss();
+    if (!this.validate()) return;
+    const { isUserNew, pin, allowFaceAndFingerprint, user } = this.state;
+    const digest = await pinDigest(pin);
+    if (isUserNew) {
+      await UserService.SetUser({
+        pin: digest,
+        allowFingerprintID: allowFaceAndFingerprint,
+        allowFaceID: allowFaceAndFingerprint,
+        schools: [],
+      });
+      await this.update({ isSchoolSelectionVisible: true });
+      return;
+    }
+    if (digest !== user.pin) {
+      this.notify(this.t('login.incorrectPIN', 'PIN entered is incorrect'), 'danger');
+      return;
+    }
+    this.openApp(user);
+  };
+
+  /** Into the drawer when a school is enrolled; otherwise the school code dialog. */
+  openApp(user: UserRecord): void {
+    if (schoolsOf(user).length > 0) {
+      this.openMenu();
+    } else {
+      void this.update({ isSchoolSelectionVisible: true });
+    }
+  }
+
+  openMenu(): void {
+    const { navigation } = this.props;
+    SessionIndicator.init(navigation);
+    // The drawer is registered on the stack only once its screens exist.
+    if (!navigation.getState().routeNames.includes('Menu')) {
+      log.warn('The main menu is not available in this build');
+      return;
+    }
+    navigation.navigate('Menu', { i18n: this.i18n, Theme: this.theme } as never);
+  }
+
+  onSchoolSelectionDismiss = (): void => {
+    void this.update({ isSchoolSelectionVisible: false });
+  };
+
+  /** A school was enrolled and signed in. */
+  onSchoolSelectionCompletion = (): void => {
+    this.openMenu();
+  };
+
+  /**
+   * Slot for the school code dialog, shown while `isSchoolSelectionVisible`; it reports
+   * `onSchoolSelectionDismiss` and `onSchoolSelectionCompletion`. Nothing is drawn until it exists.
+   */
+  renderSchoolSelection(): React.ReactNode {
+    return null;
+  }
+
+  renderBioSwitch(): React.ReactNode {
+    if (!this.state.hasBioData) return null;
+    const colors = this.theme.colors;
+    const label = this.t('login.allowFaceAndFingerprint', 'Allow Fingerprint/Face Unlock?');
+    const toggle = () => this.setState((state) => ({ allowFaceAndFingerprint: !state.allowFaceAndFingerprint }));
+    return (
+      <Pressable style={styles.switchRow} onPress={toggle} accessible={false}>
+        <Text style={[styles.switchLabel, { color: colors.textInverted }]}>{label}</Text>
+        <Switch
+          value={this.state.allowFaceAndFingerprint}
+          onValueChange={toggle}
+          accessibilityLabel={label}
+          trackColor={{ true: colors.accent, false: '#8A7A9E' }}
+          thumbColor={colors.textInverted}
+          {...(Platform.OS === 'web' ? { activeThumbColor: colors.textInverted } : {})}
+          testID="login-biometric-switch"
+        />
+      </Pressable>
+    );
+  }
+
+  renderPinField(field: 'pin' | 'confirmPin'): React.ReactNode {
+    const secureKey = field === 'pin' ? 'pinSecure' : 'confirmPinSecure';
+    const secure = this.state[secureKey];
+    const label = field === 'pin' ? this.t('common.pin', 'PIN') : this.t('common.confirmPin', 'Confirm PIN');
+    return (
+      <LoginTextInput
+        label={label}
+        value={this.state[field]}
+        onChangeText={(text) => this.setState({ [field]: text } as Pick<State, typeof field>)}
+        secureTextEntry={secure}
+        style={styles.field}
+        testID={field === 'pin' ? 'login-pin' : 'login-confirm-pin'}
+        right={
+          <TextInput.Icon
+            icon={secure ? 'eye' : 'eye-slash'}
+            color={this.theme.colors.textInverted}
+            accessibilityLabel={field === 'pin' ? 'Show PIN' : 'Show Confirmation Pin'}
+            onPress={() => this.setState((state) => ({ [secureKey]: !state[secureKey] }) as Pick<State, typeof secureKey>)}
+            forceTextInputFocus={false}
+            // The kit draws icon buttons on a white surface unless told otherwise.
+            containerColor="transparent"
+          />
+        }
+      />
+    );
+  }
+
+  form(): React.ReactNode {
+    const colors = this.theme.colors;
+    const submit = (
+      <Button
+        mode="contained"
+        buttonColor={colors.accent}
+        textColor={colors.textInverted}
+        style={styles.submit}
+        contentStyle={styles.submitContent}
+        onPress={() => void this.submit()}
+        testID="login-submit"
+      >
+        {this.t('common.submit', 'Submit')}
+      </Button>
+    );
+    if (!this.state.isUserNew) {
+      return (
+        <View>
+          {this.renderPinField('pin')}
+          {submit}
+        </View>
+      );
+    }
+    return (
+      <View>
+        {this.renderPinField('pin')}
+        {this.renderPinField('confirmPin')}
+        {this.renderBioSwitch()}
+        {submit}
+      </View>
+    );
+  }
+
+  render(): React.ReactNode {
+    const colors = this.theme.colors;
+    if (this.state.isMasked) {
+      return (
+        <View style={[styles.screen, { backgroundColor: colors.primary }]}>
+          <LoadingIndicator inverted />
+        </View>
+      );
+    }
+    const { height } = Dimensions.get('window');
+    const title = this.state.isUserNew
+      ? this.t('login.titleUserDoesNotExist', 'Create Login Credentials')
+      : this.t('login.titleUserExist', 'Welcome back!');
+    return (
+      <SafeAreaView style={[styles.screen, { backgroundColor: colors.primary }]} edges={['top', 'left', 'right']}>
+        <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Image
+              source={logo}
+              style={[styles.logo, { height: height * 0.3 }]}
+              resizeMode="contain"
+              accessibilityLabel="Orbisca Parent"
+            />
+            <Text style={[styles.title, { color: colors.textInverted }]} accessibilityRole="header">
+              {title}
+            </Text>
+            {this.form()}
+          </ScrollView>
+        </KeyboardAvoidingView>
+        <SnackNotification
+          isHeaderDisabled
+          isVisible={this.state.isNotificationVisible}
+          type={this.state.notfiyType}
+          message={this.state.notifyMessage}
+          onDismiss={() => this.setState({ isNotificationVisible: false })}
+        />
+        {this.renderSchoolSelection()}
+        <Footer colour="#FFF" />
+      </SafeAreaView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', marginHorizontal: 30, paddingVertical: 20 },
+  logo: { width: '98%', alignSelf: 'center' },
+  title: { fontSize: 20, textAlign: 'center', marginVertical: 16 },
+  field: { marginTop: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
+  switchLabel: { flex: 1, fontSize: 16, marginRight: 10 },
+  submit: { marginTop: 10, alignSelf: 'stretch', borderRadius: 4 },
+  submitContent: { paddingVertical: 6 },
+});
