@@ -1,0 +1,232 @@
+/**
+ * The app's own request layer and user service against the sandbox over real HTTP: what one side
+ * sends is what the other side expects.
+ */
+import { __push } from '../__mocks__/react-native-onesignal';
+
+import ApiMethods, { FORM_CONTENT_TYPE } from '../src/services/ApiMethods';
+import ServiceError from '../src/services/ServiceError';
+import type { SchoolEntry } from '../src/services/types';
+import UserService from '../src/services/UserService';
+import { ALL_MODULES, DEMO_PASSWORD, STAFF_PASSWORD } from './seed';
+import { startSandbox, type Sandbox } from './server';
+
+const DEVICE = '7d6b4f1e-2c3a-4b5d-9e8f-0a1b2c3d4e5f';
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, distDir: '/nonexistent' });
+});
+afterAll(() => sandbox.close());
+beforeEach(() => {
+  sandbox.reset();
+  __push.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function lookUp(code: string): Promise<SchoolEntry> {
+  const reply = await ApiMethods.get(`${sandbox.directoryUrl}AppService.svc/GetSchool?id=${code}`);
+  if (typeof reply !== 'string') throw new Error('the directory answers a JSON text');
+  return JSON.parse(reply) as SchoolEntry;
+}
+
+async function signIn(code: string, username = 'parent', password = DEMO_PASSWORD): Promise<SchoolEntry> {
+  const school = await lookUp(code);
+  if (!school.url.endsWith('/')) school.url += '/';
+  const reply = await ApiMethods.post(school.url + 'WebServices/Authenticator.svc/RequestToken', {
+    domain: school.domain,
+    username,
+    password,
+    uuid: DEVICE,
+    deviceName: 'Pixel 8',
+  });
+  school.token = (reply as { d: string }).d;
+  return school;
+}
+
+describe('directory', () => {
+  test('gives the school record as JSON inside a JSON text, with the address the school answers at', async () => {
+    const school = await lookUp('1001');
+    expect(school).toEqual({
+      id: 1001,
+      name: 'Riverside Primary School',
+      url: sandbox.schoolUrl('1001'),
+      domain: 'riverside.orbisca.net',
+      logo: expect.stringMatching(/^http:\/\/localhost:\d+\/logos\/1001\.png$/),
+      tenant: { region: 'uk-north', tier: 2 },
+    });
+    const logo = await fetch(school.logo!);
+    expect(logo.headers.get('content-type')).toBe('image/png');
+  });
+
+  test('lists one school without an id and with an address lacking the closing "/"', async () => {
+    const school = await lookUp('1003');
+    expect(school.id).toBeUndefined();
+    expect(school.url + '/').toBe(sandbox.schoolUrl('1003'));
+  });
+
+  test('answers an empty text for an unknown code', async () => {
+    expect(await ApiMethods.get(`${sandbox.directoryUrl}AppService.svc/GetSchool?id=42`)).toBe('');
+  });
+});
+
+describe('sign-in', () => {
+  test('a correct login gets a token; a wrong one an empty token and no message', async () => {
+    expect((await signIn('1001')).token).toMatch(/^[0-9a-f]{48}$/);
+    const onError = jest.fn();
+    const school = await lookUp('1001');
+    const refused = await ApiMethods.post(
+      school.url + 'WebServices/Authenticator.svc/RequestToken',
+      { domain: school.domain, username: 'parent', password: 'wrong', uuid: DEVICE, deviceName: null },
+      '',
+      '',
+      '',
+      onError,
+    );
+    expect(refused).toEqual({ d: '' });
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  test('the colours and configuration need only the domain header', async () => {
+    const school = await lookUp('1002');
+    const post = (path: string) => ApiMethods.post(school.url + path, null, school.domain);
+    expect(await post('api/styling/getcolours')).toEqual({});
+    expect(await post('api/config/GetSchoolConfig')).toMatchObject({ UsesGoogleAuth: true, UsesAzureAuth: false });
+  });
+});
+
+describe('user details', () => {
+  test('fill the entry with the parent, all modules and both pupils, with the three headers sent', async () => {
+    const school = await signIn('1001');
+    const onError = jest.fn();
+    await UserService.LoadUserDetailsForSchool(school, DEVICE, onError);
+
+    expect(onError).not.toHaveBeenCalled();
+    expect(school.userDetails).toMatchObject({ PersonType: 2, UserIdent: 4101, Adult1Or2: 1, DisplayName: 'Jane Smith' });
+    expect(Buffer.from(String(school.userDetails?.Photo), 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    expect(school.userDetails?.Modules?.map((m) => m.InternalName).sort()).toEqual([...ALL_MODULES].sort());
+    expect(school.userDetails?.Pupils).toEqual([
+      expect.objectContaining({ Id: 5001, Description: 'Emily Smith' }),
+      expect.objectContaining({ Id: 5002, Description: 'Oliver Smith' }),
+    ]);
+    const sent = sandbox.requests('1001').filter((r) => r.path.startsWith('api/user/'));
+    expect(sent.map((r) => [r.path, r.body])).toEqual([
+      ['api/user/GetUserDetails', null],
+      ['api/user/GetPupilsForAdult', null],
+    ]);
+    for (const r of sent) {
+      expect(r.headers).toMatchObject({
+        'x-orbisca-domain': 'riverside.orbisca.net',
+        'x-orbisca-token': school.token,
+        'x-orbisca-uuid': DEVICE,
+        'content-type': 'application/json',
+      });
+    }
+  });
+
+  test('the second school has a child with the same Id', async () => {
+    const school = await signIn('1002');
+    await UserService.LoadUserDetailsForSchool(school, DEVICE, jest.fn());
+    expect(school.userDetails?.Pupils).toEqual([expect.objectContaining({ Id: 5001, Description: 'Harry Smith' })]);
+  });
+
+  test('a staff account is refused and leaves the entry unchanged', async () => {
+    const school = await signIn('1001', 'staff', STAFF_PASSWORD);
+    expect(school.token).not.toBe('');
+    const before = { ...school };
+    await expect(UserService.LoadUserDetailsForSchool(school, DEVICE, jest.fn())).rejects.toBeInstanceOf(ServiceError);
+    expect(school).toEqual(before);
+  });
+
+  test('a push identifier reaches the school as a form field', async () => {
+    const school = await signIn('1003');
+    await UserService.LoadUserDetailsForSchool(school, DEVICE, jest.fn());
+    __push.changeSubscription('9f8e7d6c-push', true);
+    await waitFor(() => (sandbox.state('1003') as { pushTokens: unknown[] }).pushTokens.length > 0);
+    expect((sandbox.state('1003') as { pushTokens: unknown[] }).pushTokens).toEqual([
+      { userIdent: 312, token: '9f8e7d6c-push', deviceId: DEVICE },
+    ]);
+    const report = sandbox.requests('1003').find((r) => r.path === 'api/user/setPushToken');
+    expect(report?.headers['content-type']).toBe(FORM_CONTENT_TYPE);
+  });
+});
+
+describe('refusals', () => {
+  test.each([
+    ['a wrong token', 'riverside.orbisca.net', 'not-a-token'],
+    ['a wrong domain', 'hillcrest.orbisca.net', null],
+  ])('%s is reported with the domain in front', async (_name, domain, token) => {
+    const school = await signIn('1001');
+    const onError = jest.fn();
+    const reply = await ApiMethods.post(school.url + 'api/user/GetUserDetails', null, domain, token ?? school.token, DEVICE, onError);
+    expect(reply).toEqual({ Message: 'Invalid or missing token' });
+    expect(onError).toHaveBeenCalledWith(`${domain} - Invalid or missing token`, 'danger');
+  });
+
+  test('an expired token is refused like an unknown one', async () => {
+    const school = await signIn('1001');
+    sandbox.expireTokens('1001');
+    const onError = jest.fn();
+    await ApiMethods.post(school.url + 'api/user/GetUserDetails', null, school.domain, school.token, DEVICE, onError);
+    expect(onError).toHaveBeenCalledWith('riverside.orbisca.net - Invalid or missing token', 'danger');
+  });
+
+  test('a body of the wrong shape gets a Message', async () => {
+    const school = await signIn('1001');
+    const onError = jest.fn();
+    await ApiMethods.post(school.url + 'api/Notices/GetMyNotes', { count: '1000' }, school.domain, school.token, DEVICE, onError);
+    expect(onError).toHaveBeenCalledWith(expect.stringContaining('unreadOnly'), 'danger');
+  });
+});
+
+function waitFor(condition: () => boolean): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = () => {
+      if (condition()) resolve();
+      else if (Date.now() - started > 4000) reject(new Error('condition not met'));
+      else setTimeout(poll, 10);
+    };
+    poll();
+  });
+}
+
+describe('faults', () => {
+  const details = (school: SchoolEntry, onError = jest.fn()) =>
+    ApiMethods.post(school.url + 'api/user/GetUserDetails', null, school.domain, school.token, DEVICE, onError);
+
+  test('added latency delays one school while another answers', async () => {
+    const slow = await signIn('1001');
+    const fast = await signIn('1002');
+    sandbox.setFault('1001', { latencyMs: 300 });
+    const order: string[] = [];
+    await Promise.all([
+      details(slow).then((reply) => order.push(`slow ${(reply as { User: { UserIdent: number } }).User.UserIdent}`)),
+      details(fast).then(() => order.push('fast')),
+    ]);
+    expect(order).toEqual(['fast', 'slow 4101']);
+  });
+
+  test('HTTP 500 with a Message is reported like any refusal', async () => {
+    const school = await signIn('1001');
+    sandbox.setFault('1001', { status500: 'The database is offline.' });
+    const onError = jest.fn();
+    expect(await details(school, onError)).toEqual({ Message: 'The database is offline.' });
+    expect(onError).toHaveBeenCalledWith('The database is offline.', 'danger');
+  });
+
+  test.each([
+    ['a body that is not JSON', { notJson: true }],
+    ['a dropped connection', { drop: true }],
+  ])('%s rejects without calling back', async (_name, fault) => {
+    const school = await signIn('1001');
+    sandbox.setFault('1001', { ...fault, times: 1 });
+    const onError = jest.fn();
+    await expect(details(school, onError)).rejects.toBeDefined();
+    expect(onError).not.toHaveBeenCalled();
+    // The fault was for one request only.
+    expect(await details(school)).toHaveProperty('User');
+  });
+});

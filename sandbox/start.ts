@@ -1,0 +1,59 @@
+/**
+ * `npm start`: builds the web app against this sandbox's directory when the source changed since the
+ * last build, then serves the app, the directory and the schools on one port (PORT, default 8080).
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { banner } from './banner';
+import { buildHash } from './buildHash';
+import { startSandbox } from './server';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+const STAMP = path.join(DIST, '.sandbox-build.json');
+
+function lastBuild(): string | null {
+  try {
+    return (JSON.parse(readFileSync(STAMP, 'utf8')) as { hash?: string }).hash ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function build(directoryUrl: string, hash: string): void {
+  console.log(`Building the web app for ${directoryUrl} ...`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_DIRECTORY_URL: directoryUrl, CI: process.env.CI ?? '1' },
+  });
+  if (result.status !== 0) throw new Error('The web build failed; see the output above.');
+  writeFileSync(STAMP, JSON.stringify({ hash, directoryUrl, builtAt: new Date().toISOString() }, null, 2));
+}
+
+async function main() {
+  const port = Number(process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port <= 0) throw new Error('PORT must be a port number.');
+  const directoryUrl = `http://localhost:${port}/directory/`;
+  const hash = buildHash(directoryUrl);
+  if (!existsSync(path.join(DIST, 'index.html')) || lastBuild() !== hash) build(directoryUrl, hash);
+  else console.log('The web app is up to date.');
+
+  const sandbox = await startSandbox({ port, distDir: DIST });
+  console.log('');
+  console.log(banner(sandbox));
+  console.log('');
+  console.log(`Open ${sandbox.url} in a browser.`);
+  const stop = () => {
+    sandbox.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
