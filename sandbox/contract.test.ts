@@ -181,6 +181,43 @@ describe('refusals', () => {
   });
 });
 
+describe('state that changes', () => {
+  test('a notice marked read leaves the unread list, and a downloaded document counts as read', async () => {
+    const school = await signIn('1001');
+    const post = (path: string, body: unknown) => ApiMethods.postSchool(path, body, school, DEVICE);
+    const unread = async () => ((await post('api/Notices/GetMyNotes', { unreadOnly: true, count: 1000 })) as { noteIdent: number }[]).map((n) => n.noteIdent);
+    expect(await unread()).toEqual([301, 302, 303, 304]);
+    expect(await post('api/Notices/UpdateNoticeReadStatus', { MarkRead: true, NotePersonId: 9302 })).toBe(true);
+    expect(await unread()).toEqual([301, 303, 304]);
+
+    const file = (await post('api/DocumentRepo/Download', { DocId: 704, EDataId: 8704 })) as { Name: string; Base64Content: string };
+    expect(file.Name).toBe('forms/2025/year4/trip-consent.pdf');
+    expect(Buffer.from(file.Base64Content, 'base64').subarray(0, 5).toString()).toBe('%PDF-');
+    const init = (await post('api/DocumentRepo/GetInit', null)) as { Documents: { DocID: number; HasBeenRead: boolean }[] };
+    expect(init.Documents.find((d) => d.DocID === 704)?.HasBeenRead).toBe(true);
+  });
+
+  test('a changed password is the one that signs in from then on', async () => {
+    const school = await signIn('1002');
+    const change = (currentPassword: string) =>
+      ApiMethods.postSchool('api/user/ChangeUserPassword', { currentPassword, newPassword: 'new-secret' }, school, DEVICE);
+    expect(await change('wrong')).toEqual({ ok: false, message: expect.any(String) });
+    expect(await change(DEMO_PASSWORD)).toEqual({ ok: true, message: expect.any(String) });
+    expect((await signIn('1002', 'parent', DEMO_PASSWORD)).token).toBe('');
+    expect((await signIn('1002', 'jane.smith@example.org', 'new-secret')).token).not.toBe('');
+  });
+
+  test('the portal page says who is signed in only for a token the school issued', async () => {
+    const school = await signIn('1001');
+    const page = async (token: string) => {
+      const response = await fetch(`${school.url}logon?deviceToken=${token}&deviceUUID=${DEVICE}&dName=${school.domain}`);
+      return response.text();
+    };
+    expect(await page(school.token!)).toContain('Signed in as Jane Smith');
+    expect(await page('forged')).not.toContain('Signed in');
+  });
+});
+
 function waitFor(condition: () => boolean): Promise<void> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
@@ -228,5 +265,34 @@ describe('faults', () => {
     expect(onError).not.toHaveBeenCalled();
     // The fault was for one request only.
     expect(await details(school)).toHaveProperty('User');
+  });
+});
+
+describe('schools on ports of their own', () => {
+  let fanOut: Sandbox;
+  beforeAll(async () => {
+    fanOut = await startSandbox({ port: 0, distDir: '/nonexistent', schoolsOnOwnPorts: 2 });
+  });
+  afterAll(() => fanOut.close());
+
+  test('the directory gives each school, copies included, its own port, where it answers', async () => {
+    const codes = fanOut.schools().map((s) => s.code);
+    expect(codes).toEqual(['1001', '1002', '1003', '2001', '2002']);
+    const ports = new Set(codes.map((code) => new URL(fanOut.schoolUrl(code)).port));
+    expect(ports.size).toBe(codes.length);
+    expect(ports.has(String(fanOut.port))).toBe(false);
+
+    const reply = await ApiMethods.get(`${fanOut.directoryUrl}AppService.svc/GetSchool?id=2002`);
+    const school = JSON.parse(reply as string) as SchoolEntry;
+    expect(school.url).toBe(fanOut.schoolUrl('2002'));
+    const token = await ApiMethods.post(school.url + 'WebServices/Authenticator.svc/RequestToken', {
+      domain: school.domain,
+      username: 'parent',
+      password: DEMO_PASSWORD,
+      uuid: DEVICE,
+      deviceName: null,
+    });
+    expect((token as { d: string }).d).not.toBe('');
+    expect(fanOut.requests('2002').map((r) => r.path)).toEqual(['WebServices/Authenticator.svc/RequestToken']);
   });
 });

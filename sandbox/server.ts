@@ -99,6 +99,23 @@ const isLoopback = (address: string | undefined) =>
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
 
+/** The host name in the request's Host header, when it is a plain name or address. */
+function hostnameOf(request: FastifyRequest): string {
+  const host = request.headers.host ?? '';
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+  return /^(\[[0-9a-fA-F:]+\]|[A-Za-z0-9.-]+)$/.test(name) ? name : 'localhost';
+}
+
+/** Any page served from this machine may call the sandbox: the dev server, and this origin's own pages
+ * calling schools that listen on ports of their own. */
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    return ['localhost', '127.0.0.1', '[::1]'].includes(new URL(origin).hostname);
+  } catch {
+    return false;
+  }
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function flatHeaders(headers: FastifyRequest['headers']): Record<string, string> {
@@ -152,10 +169,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const schoolPorts = new Map<string, number>();
   let mainPort = 0;
 
-  const baseFor = (code: string) => `http://localhost:${schoolPorts.get(code) ?? mainPort}/schools/${code}/`;
+  const baseFor = (code: string, hostname = 'localhost') =>
+    `http://${hostname}:${schoolPorts.get(code) ?? mainPort}/schools/${code}/`;
 
-  function directoryRecord(seed: SchoolSeed): Record<string, unknown> {
-    const url = baseFor(seed.code);
+  /** The directory answers with the host name the app used to reach it, so either loopback name works. */
+  function directoryRecord(seed: SchoolSeed, hostname = 'localhost'): Record<string, unknown> {
+    const url = baseFor(seed.code, hostname);
     const record: Record<string, unknown> = {};
     // Codes are numbers at one school and text at another, as real directories mix them.
     if (!seed.directoryWithoutId) record.id = seed.code === '1002' ? seed.code : Number(seed.code);
@@ -163,7 +182,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       name: seed.name,
       url: seed.urlWithoutSlash ? url.slice(0, -1) : url,
       domain: seed.domain,
-      logo: `http://localhost:${mainPort}/logos/${seed.code}.png`,
+      logo: `http://${hostname}:${mainPort}/logos/${seed.code}.png`,
       ...seed.directoryExtra,
     });
     return record;
@@ -230,7 +249,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   function registerCors(app: FastifyInstance) {
     app.addHook('onRequest', async (request, reply) => {
       const origin = request.headers.origin;
-      if (origin && corsOrigins.has(origin)) {
+      if (origin && (corsOrigins.has(origin) || isLoopbackOrigin(origin))) {
         reply.header('Access-Control-Allow-Origin', origin);
         reply.header('Vary', 'Origin');
         if (request.method === 'OPTIONS') {
@@ -364,7 +383,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const { id } = flatQuery(request.query);
       const school = schools.get(id ?? '');
       // A JSON text that itself holds the record as JSON; an empty text for an unknown code.
-      return sendJson(reply, 200, school ? JSON.stringify(directoryRecord(school.seed)) : '');
+      return sendJson(reply, 200, school ? JSON.stringify(directoryRecord(school.seed, hostnameOf(request))) : '');
     });
   }
 
