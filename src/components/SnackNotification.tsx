@@ -82,16 +82,15 @@ export default function SnackNotification({
     <Pressable
       onPress={onDismiss}
       accessibilityRole="alert"
+      accessible={false}
       testID="snack-notification"
       style={[styles.banner, { top, backgroundColor: background, borderColor: foreground }]}
     >
       <View style={styles.row}>
-        <Icon
-          name={icon}
-          size={20}
-          color={foreground}
-          accessibilityLabel={`Dismiss "${message}" notification`}
-        />
+        {/* The label sits on a wrapper so every platform's reader finds it, whatever the icon font does. */}
+        <View accessible accessibilityLabel={`Dismiss "${message}" notification`}>
+          <Icon name={icon} size={20} color={foreground} />
+        </View>
         <Text style={[styles.message, { color: foreground, maxWidth: textWidth ?? window.width - 80 }]}>
           {message}
         </Text>

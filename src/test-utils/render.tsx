@@ -1,5 +1,8 @@
 // Renders a component inside the app's providers: theme, safe area, translations, user holder and,
 // when asked, a navigation stack whose first route is the component under test.
+// The gesture library's own test doubles: the stack navigator needs them.
+import 'react-native-gesture-handler/jestSetup';
+
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
@@ -45,12 +48,14 @@ export function renderWithProviders(
   { user, setUser, language = 'en', ...options }: ProviderOptions & RenderOptions = {},
 ) {
   void i18n.changeLanguage(language);
-  return render(
+  const wrap = (element: React.ReactElement) => (
     <Providers user={user} setUser={setUser}>
-      {ui}
-    </Providers>,
-    options,
+      {element}
+    </Providers>
   );
+  const result = render(wrap(ui), options);
+  // Rerendering keeps the providers, so the component under test stays mounted.
+  return { ...result, rerender: (next: React.ReactElement) => result.rerender(wrap(next)) };
 }
 
 /** Extra routes a screen may navigate to, drawn as a line of text with the route's name. */

@@ -245,8 +245,11 @@ export default class Login extends React.Component<Props, State> {
     const label = this.t('login.allowFaceAndFingerprint', 'Allow Fingerprint/Face Unlock?');
     const toggle = () => this.setState((state) => ({ allowFaceAndFingerprint: !state.allowFaceAndFingerprint }));
     return (
-      <Pressable style={styles.switchRow} onPress={toggle} accessible={false}>
-        <Text style={[styles.switchLabel, { color: colors.textInverted }]}>{label}</Text>
+      <View style={styles.switchRow}>
+        {/* Only the caption is pressable: on the web a click on the switch would reach a pressable row too. */}
+        <Pressable style={styles.switchLabel} onPress={toggle} accessible={false}>
+          <Text style={[styles.switchText, { color: colors.textInverted }]}>{label}</Text>
+        </Pressable>
         <Switch
           value={this.state.allowFaceAndFingerprint}
           onValueChange={toggle}
@@ -256,7 +259,7 @@ export default class Login extends React.Component<Props, State> {
           {...(Platform.OS === 'web' ? { activeThumbColor: colors.textInverted } : {})}
           testID="login-biometric-switch"
         />
-      </Pressable>
+      </View>
     );
   }
 
@@ -370,7 +373,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, textAlign: 'center', marginVertical: 16 },
   field: { marginTop: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
-  switchLabel: { flex: 1, fontSize: 16, marginRight: 10 },
+  switchLabel: { flex: 1, marginRight: 10 },
+  switchText: { fontSize: 16 },
   submit: { marginTop: 10, alignSelf: 'stretch', borderRadius: 4 },
   submitContent: { paddingVertical: 6 },
 });

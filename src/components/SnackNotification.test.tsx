@@ -1,0 +1,54 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AppTheme } from '../app/theme';
+import { initialMetrics, renderWithProviders } from '../test-utils/render';
+import SnackNotification, { bannerStyleFor } from './SnackNotification';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const banner = () => StyleSheet.flatten(screen.getByTestId('snack-notification').props.style);
+
+test.each([
+  ['', '#EBF7FD', '#2D7091', 'info-circle'],
+  ['primary', '#EBF7FD', '#2D7091', 'info-circle'],
+  ['success', '#F2FAE3', '#659F13', 'check-circle'],
+  ['warning', '#FFFCEB', '#E28327', 'warning'],
+  ['danger', '#FFF2F1', '#C2482B', 'circle-exclamation'],
+])('kind "%s" is drawn in %s with %s and the %s glyph', (type, background, foreground, icon) => {
+  expect(bannerStyleFor(type, AppTheme)).toEqual({ background, foreground, icon });
+});
+
+test('dismisses itself after 3000 ms when no time is given', () => {
+  const onDismiss = jest.fn();
+  renderWithProviders(<SnackNotification isVisible onDismiss={onDismiss} type="danger" message="Wrong" timeout={0} />);
+  act(() => jest.advanceTimersByTime(2999));
+  expect(onDismiss).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1));
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+});
+
+test('a tap dismisses at once; the icon names the notification', () => {
+  const onDismiss = jest.fn();
+  renderWithProviders(<SnackNotification isVisible onDismiss={onDismiss} type="success" message="Saved" />);
+  expect(screen.getByLabelText('Dismiss "Saved" notification')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Saved'));
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['isNestedInScreen', { isNestedInScreen: true }, 0],
+  ['isHeaderDisabled', { isHeaderDisabled: true }, initialMetrics.insets.top],
+  // The standard header height of a phone frame, status bar included.
+  ['neither flag', {}, 44 + initialMetrics.insets.top],
+])('with %s the banner sits at its offset', (_, flags, top: number) => {
+  renderWithProviders(<SnackNotification isVisible onDismiss={jest.fn()} type="" message="Hello" {...flags} />);
+  expect(banner().top).toBe(top);
+});
+
+test('draws nothing while hidden', () => {
+  renderWithProviders(<SnackNotification isVisible={false} onDismiss={jest.fn()} type="danger" message="Hidden" />);
+  expect(screen.queryByText('Hidden')).toBeNull();
+});
