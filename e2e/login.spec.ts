@@ -1,0 +1,120 @@
+import { createHash } from 'node:crypto';
+
+import { expect, simulateBiometrics, stored, test } from './support/fixtures';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const appConfig = require('../app.config.js')() as { extra: { pinSalt: string } };
+
+const digestOf = (pin: string) =>
+  createHash('sha256').update(pin.trim() + appConfig.extra.pinSalt, 'utf8').digest('hex');
+
+type Page = Parameters<Parameters<typeof test>[2]>[0]['page'];
+
+async function createPin(page: Page, pin: string, confirm = pin) {
+  await page.getByTestId('login-pin').fill(pin);
+  await page.getByTestId('login-confirm-pin').fill(confirm);
+  await page.getByTestId('login-submit').click();
+}
+
+async function seedRecord(page: Page, record: Record<string, unknown>) {
+  await page.goto('/');
+  await page.evaluate((value) => window.localStorage.setItem('@OrbiscaParent:User', value), JSON.stringify(record));
+  await page.reload();
+}
+
+test('first start asks to create a PIN and keeps one device identifier', async ({ page, shot }) => {
+  await page.goto('/');
+  await expect(page.getByText('Create Login Credentials')).toBeVisible();
+  await expect(page.getByTestId('login-biometric-switch')).toHaveCount(0);
+  await shot('create form');
+  const deviceId = await stored<string>(page, 'DeviceID');
+  expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  await page.reload();
+  await expect(page.getByText('Create Login Credentials')).toBeVisible();
+  expect(await stored<string>(page, 'DeviceID')).toBe(deviceId);
+});
+
+test.describe('create form messages', () => {
+  const cases = [
+    { name: 'mismatch', pin: '1234', confirm: '1235', message: 'PIN and Confirm PIN must be matching' },
+    { name: 'short', pin: '123', confirm: '123', message: 'PIN is missing or invalid. It must contain a minimum of 4 characters' },
+    { name: 'inner space', pin: '12 34', confirm: '12 34', message: 'PIN is missing or invalid. It must contain a minimum of 4 characters' },
+    { name: 'both rules fail', pin: '12', confirm: '13', message: 'PIN and Confirm PIN must be matching' },
+  ];
+  for (const { name, pin, confirm, message } of cases) {
+    test(name, async ({ page, shot }) => {
+      await page.goto('/');
+      await createPin(page, pin, confirm);
+      await expect(page.getByText(message)).toBeVisible();
+      if (name === 'both rules fail') {
+        await expect(page.getByText('It must contain a minimum of 4 characters', { exact: false })).toHaveCount(0);
+      }
+      await shot(name);
+      expect(await stored(page, 'User')).toBeNull();
+    });
+  }
+});
+
+test('a valid PIN is stored only as its digest; a reload unlocks with it', async ({ page, shot }) => {
+  await page.goto('/');
+  await createPin(page, ' 4826 ');
+  await expect.poll(() => stored(page, 'User')).not.toBeNull();
+  const record = await stored<Record<string, unknown>>(page, 'User');
+  expect(record).toEqual({ pin: digestOf('4826'), allowFingerprintID: false, allowFaceID: false, schools: [] });
+  const everything = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+  expect(everything).not.toContain('4826');
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Welcome back', exact: true })).toBeVisible();
+  await expect(page.getByTestId('login-confirm-pin')).toHaveCount(0);
+  await shot('unlock form');
+
+  await page.getByTestId('login-pin').fill('9999');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('PIN entered is incorrect')).toBeVisible();
+  await expect(page.getByTestId('login-pin')).toHaveValue('9999');
+  await shot('wrong pin');
+});
+
+test.describe('biometric unlock', () => {
+  const record = (over: Record<string, unknown>) => ({
+    pin: digestOf('1234'),
+    allowFingerprintID: false,
+    allowFaceID: false,
+    schools: [],
+    ...over,
+  });
+  const prompts = (page: Page) =>
+    page.evaluate(() => Number(window.localStorage.getItem('orbisca.e2e.biometrics.prompts') ?? '0'));
+
+  test('the create form offers the switch with an enrolled fingerprint, and both flags follow it', async ({ page, shot }) => {
+    await simulateBiometrics(page, { types: [1] });
+    await page.goto('/');
+    const toggle = page.getByTestId('login-biometric-switch');
+    await expect(page.getByText('Allow Fingerprint/Face Unlock?')).toBeVisible();
+    await toggle.click();
+    await shot('switch on');
+    await createPin(page, '1234');
+    await expect.poll(() => stored(page, 'User')).toMatchObject({ allowFingerprintID: true, allowFaceID: true });
+  });
+
+  test('an allowed fingerprint is prompted for at once', async ({ page }) => {
+    await simulateBiometrics(page, { types: [1] });
+    await seedRecord(page, record({ allowFingerprintID: true }));
+    await expect(page.getByRole('heading', { name: 'Welcome back', exact: true })).toBeVisible();
+    await expect.poll(() => prompts(page)).toBeGreaterThan(0);
+  });
+
+  for (const [name, over, types] of [
+    ['only face allowed on a fingerprint-only device', { allowFaceID: true }, [1]],
+    ['nothing allowed', {}, [1, 2]],
+  ] as const) {
+    test(`no prompt when ${name}`, async ({ page }) => {
+      await simulateBiometrics(page, { types: [...types] });
+      await seedRecord(page, record(over));
+      await expect(page.getByRole('heading', { name: 'Welcome back', exact: true })).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(await prompts(page)).toBe(0);
+    });
+  }
+});

@@ -1,0 +1,29 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildHash } from '../../sandbox/buildHash';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+export const E2E_DIST = path.join(ROOT, 'e2e-results', 'dist');
+// Same-origin directory address: every worker's sandbox serves this one build on its own port.
+export const E2E_DIRECTORY_URL = '/directory/';
+
+/** Builds the web export for the journeys, unless the last build came from the same sources. */
+export function buildWebForJourneys(): void {
+  const stamp = path.join(E2E_DIST, '.journey-build.json');
+  const hash = buildHash(E2E_DIRECTORY_URL);
+  try {
+    if (existsSync(path.join(E2E_DIST, 'index.html')) && JSON.parse(readFileSync(stamp, 'utf8')).hash === hash) return;
+  } catch {
+    // no usable stamp: build
+  }
+  mkdirSync(E2E_DIST, { recursive: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST, '--clear'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_DIRECTORY_URL: E2E_DIRECTORY_URL, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('The web export for the journeys failed.');
+  writeFileSync(stamp, JSON.stringify({ hash }));
+}
