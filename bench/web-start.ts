@@ -1,0 +1,70 @@
+/**
+ * How much JavaScript the PIN screen needs and how fast it accepts input: prints
+ * `gzip bytes: N` (scripts loaded until the PIN form is ready), `gzip bytes total: N` (every script
+ * of the export) and `median ms: M` (navigation to an editable PIN field, headless chromium, fresh
+ * browser context per run).
+ */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+
+import { startSandbox } from '../sandbox/server';
+import { findChromium } from '../e2e/support/browser';
+import { buildWebForJourneys, E2E_DIST } from '../e2e/support/build';
+
+const gzipBytes = (body: Buffer) => gzipSync(body, { level: 9 }).length;
+
+function scriptsUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) return scriptsUnder(full);
+    return name.endsWith('.js') ? [full] : [];
+  });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+export default async function webStart(args: string[]): Promise<void> {
+  const runs = Math.max(5, Number(args[0] ?? 7) || 7);
+  buildWebForJourneys();
+  const total = scriptsUnder(E2E_DIST).reduce((sum, file) => sum + gzipBytes(readFileSync(file)), 0);
+
+  const sandbox = await startSandbox({ port: 0, distDir: E2E_DIST });
+  const browser = await chromium.launch({
+    executablePath: await findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    let loaded = 0;
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const scripts: Promise<number>[] = [];
+      page.on('response', (response) => {
+        if (response.request().resourceType() === 'script') {
+          scripts.push(response.body().then(gzipBytes, () => 0));
+        }
+      });
+      await page.goto(sandbox.url, { waitUntil: 'commit' });
+      const field = page.getByTestId('login-pin');
+      await field.waitFor({ state: 'visible' });
+      await field.fill('1');
+      times.push(await page.evaluate(() => performance.now()));
+      if (run === 0) loaded = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+      await context.close();
+    }
+    console.log(`gzip bytes: ${loaded}`);
+    console.log(`gzip bytes total: ${total}`);
+    console.log(`median ms: ${Math.round(median(times))}`);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
