@@ -26,7 +26,6 @@ module.exports = () => ({
     package: 'com.orbisca.parent',
     // The user record keeps the school tokens; keep it out of device backups.
     allowBackup: false,
-    permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT'],
   },
   web: {
     bundler: 'metro',
