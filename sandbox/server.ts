@@ -430,6 +430,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const app = Fastify({ logger: false, bodyLimit: 4 * 1024 * 1024, forceCloseConnections: true });
     installParsers(app);
     registerCors(app);
+    app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+      if (status === 500) console.error('Sandbox error:', error);
+      // Like a real school server, every failure is still a JSON body with a Message.
+      return sendJson(reply, status, { Message: status === 500 ? 'An error has occurred.' : (error.message ?? 'Bad request.') });
+    });
     apps.push(app);
     return app;
   };

@@ -3,7 +3,7 @@
  * last build, then serves the app, the directory and the schools on one port (PORT, default 8080).
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { banner } from './banner';
@@ -14,22 +14,39 @@ const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
 const STAMP = path.join(DIST, '.sandbox-build.json');
 
-function lastBuild(): string | null {
+function lastBuild(): { hash?: string; directoryUrl?: string } {
   try {
-    return (JSON.parse(readFileSync(STAMP, 'utf8')) as { hash?: string }).hash ?? null;
+    return JSON.parse(readFileSync(STAMP, 'utf8')) as { hash?: string; directoryUrl?: string };
   } catch {
-    return null;
+    return {};
   }
 }
 
-function build(directoryUrl: string, hash: string): void {
-  console.log(`Building the web app for ${directoryUrl} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+function bundlesMention(text: string): boolean {
+  const dir = path.join(DIST, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return false;
+  return readdirSync(dir).some((file) => file.endsWith('.js') && readFileSync(path.join(dir, file), 'utf8').includes(text));
+}
+
+function exportWeb(directoryUrl: string, clear: boolean): void {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...(clear ? ['--clear'] : [])];
+  const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_DIRECTORY_URL: directoryUrl, CI: process.env.CI ?? '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed; see the output above.');
+}
+
+function build(directoryUrl: string, hash: string): void {
+  console.log(`Building the web app for ${directoryUrl} ...`);
+  // The bundler caches inlined build settings, so a new directory address needs a clean build.
+  const clear = lastBuild().directoryUrl !== directoryUrl;
+  exportWeb(directoryUrl, clear);
+  if (!bundlesMention(directoryUrl)) {
+    if (clear) throw new Error(`The web build does not use the directory ${directoryUrl}.`);
+    exportWeb(directoryUrl, true);
+  }
   writeFileSync(STAMP, JSON.stringify({ hash, directoryUrl, builtAt: new Date().toISOString() }, null, 2));
 }
 
@@ -38,10 +55,15 @@ async function main() {
   if (!Number.isInteger(port) || port <= 0) throw new Error('PORT must be a port number.');
   const directoryUrl = `http://localhost:${port}/directory/`;
   const hash = buildHash(directoryUrl);
-  if (!existsSync(path.join(DIST, 'index.html')) || lastBuild() !== hash) build(directoryUrl, hash);
+  if (!existsSync(path.join(DIST, 'index.html')) || lastBuild().hash !== hash) build(directoryUrl, hash);
   else console.log('The web app is up to date.');
 
-  const sandbox = await startSandbox({ port, distDir: DIST });
+  const sandbox = await startSandbox({ port, distDir: DIST }).catch((error: unknown) => {
+    if ((error as { code?: string }).code === 'EADDRINUSE') {
+      throw new Error(`Port ${port} is in use. Start on another port, e.g. PORT=8090 npm start`);
+    }
+    throw error;
+  });
   console.log('');
   console.log(banner(sandbox));
   console.log('');
