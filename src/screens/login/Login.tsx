@@ -137,9 +137,21 @@ export default class Login extends React.Component<Props, State> {
     await this.retrieveUser();
   };
 
+  /** A later write of the record reloads the form without a new prompt. */
+  onUserChanged = (): void => {
+    void this.retrieveUser(false);
+  };
+
   retrieveUser = async (offerBiometrics: boolean = true): Promise<void> => {
-    // A later write of the record reloads the form without a new prompt.
-    const user = await UserService.GetUser('Login', () => void this.retrieveUser(false));
+    const user = await UserService.GetUser('Login', this.onUserChanged);
+    if (!this.mounted) {
+      // A read that outlived the screen must not leave its listener in place of the next screen's.
+      const ours = LocalStorage._listeners.some(
+        (l) => l.id === STORAGE_IDS.user && l.name === 'Login' && l.callback === this.onUserChanged,
+      );
+      if (ours) LocalStorage.removeListener(STORAGE_IDS.user, 'Login');
+      return;
+    }
     if (!user) {
       await this.update({ isUserNew: true, isMasked: false });
       return;
