@@ -1,0 +1,63 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import Footer from '../Footer';
+import LoadingIndicator from '../LoadingIndicator';
+import SnackNotification from '../SnackNotification';
+import SubHeader, { type SubHeaderProps } from './SubHeader';
+
+export interface BannerState {
+  isNotificationVisible: boolean;
+  notifyMessage: string;
+  notfiyType: string;
+}
+
+export interface KivoLayoutProps {
+  isMasked: boolean;
+  subHeader: SubHeaderProps;
+  banner: BannerState;
+  onDismissBanner: () => void;
+  /** The list or chart, with its menus and dialogs; not drawn while loading. */
+  children?: React.ReactNode;
+  /** Timetable, Documents and Noticeboard keep the banner at the top of the screen body. */
+  isNestedInScreen?: boolean;
+}
+
+/**
+ * Loading: the sub-header, the spinner and the footer only, so menus, dialogs and the banner are
+ * gone. Content: the sub-header, the content, the banner just under the title bar and the footer.
+ */
+export default function KivoLayout({
+  isMasked,
+  subHeader,
+  banner,
+  onDismissBanner,
+  children,
+  isNestedInScreen = false,
+}: KivoLayoutProps) {
+  return (
+    <View style={styles.screen}>
+      <SubHeader {...subHeader} />
+      {isMasked ? (
+        <LoadingIndicator />
+      ) : (
+        <View style={styles.body}>
+          {children}
+          <SnackNotification
+            isVisible={banner.isNotificationVisible}
+            type={banner.notfiyType}
+            message={banner.notifyMessage}
+            onDismiss={onDismissBanner}
+            isNestedInScreen={isNestedInScreen}
+          />
+        </View>
+      )}
+      <Footer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,28 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+export interface SubHeaderProps {
+  left?: string;
+  right?: string;
+}
+
+/** The narrow bar under the title bar: a start-aligned and an end-aligned half. */
+export default function SubHeader({ left = '', right = '' }: SubHeaderProps) {
+  return (
+    <View style={styles.bar} testID="sub-header">
+      <Text style={[styles.text, styles.left]} numberOfLines={1}>
+        {left}
+      </Text>
+      <Text style={[styles.text, styles.right]} numberOfLines={1}>
+        {right}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', width: '100%', height: 25, backgroundColor: '#535353', alignItems: 'center' },
+  text: { flex: 1, color: '#FFFFFF', fontWeight: 'bold' },
+  left: { textAlign: 'left', paddingLeft: 5 },
+  right: { textAlign: 'right', paddingRight: 5 },
+});
