@@ -34,7 +34,8 @@ export interface ActivityDetailsParams {
 
 export type RootStackParamList = {
   Login: (StartParams & { reload?: boolean; sessionExpired?: boolean }) | undefined;
-  Menu: (StartParams & NavigatorScreenParams<DrawerParamList>) | undefined;
+  // Without a screen the drawer opens on its initial route.
+  Menu: (StartParams & Partial<NavigatorScreenParams<DrawerParamList>>) | undefined;
   ActivityDetailsModal: ActivityDetailsParams;
 };
 

@@ -231,7 +231,7 @@ export default class Login extends React.Component<Props, State> {
       log.warn('The main menu is not available in this build');
       return;
     }
-    navigation.navigate('Menu', { i18n: this.i18n, Theme: this.theme } as never);
+    navigation.navigate('Menu', { i18n: this.i18n, Theme: this.theme });
   }
 
   onSchoolSelectionDismiss = (): void => {
