@@ -74,8 +74,9 @@ export function schoolLogoPng(colour: string, size = 96): Buffer {
   ]);
 }
 
+/** A PDF literal string: the standard fonts are Latin-1, so anything else becomes "?". */
 function pdfText(text: string): string {
-  return text.replace(/[\\()]/g, (ch) => '\\' + ch);
+  return text.replace(/[^\u0000-\u00ff]/g, '?').replace(/[\\()]/g, (ch) => '\\' + ch);
 }
 
 /** A one-page PDF with a title and a few lines of text, with a correct cross-reference table. */

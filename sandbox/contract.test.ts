@@ -197,6 +197,29 @@ describe('state that changes', () => {
     expect(init.Documents.find((d) => d.DocID === 704)?.HasBeenRead).toBe(true);
   });
 
+  test.each([
+    ['1001', 4101, 105, 2, { GroupIdent: 105, IsWaitingList: true }], // full: onto the waiting list
+    ['1001', 4101, 107, 1, { GroupIdent: 107, IsWaitingList: false }],
+    ['1001', 4101, 102, 0, undefined], // meets at the time of the booked chess club
+    ['1001', 4101, 101, 4, { GroupIdent: 101, IsWaitingList: false }],
+    ['1002', 7730, 32, 3, undefined], // full, and this school has no waiting lists
+  ])('at %s booking group %s/%s answers %s', async (code, adultId, groupId, result, booking) => {
+    const school = await signIn(code);
+    const post = (path: string, body: unknown) => ApiMethods.postSchool(path, body, school, DEVICE);
+    expect(await post('api/ActivityBooking/BookGroup', { groupId, pupilId: 5001, adultId })).toBe(result);
+    const details = (await post('api/ActivityBooking/GetBookingDetailsForPupil', { pupilId: 5001, forNextYear: false })) as {
+      BookedActivities: { GroupIdent: number }[];
+    };
+    expect(details.BookedActivities.find((b) => b.GroupIdent === groupId)).toEqual(booking);
+  });
+
+  test('cancelling a booking frees the place; cancelling again changes nothing', async () => {
+    const school = await signIn('1001');
+    const cancel = () => ApiMethods.postSchool('api/ActivityBooking/CancelBooking', { groupId: 101, pupilId: 5001, adultId: 4101 }, school, DEVICE);
+    expect(await cancel()).toBe(true);
+    expect(await cancel()).toBe(false);
+  });
+
   test('a changed password is the one that signs in from then on', async () => {
     const school = await signIn('1002');
     const change = (currentPassword: string) =>
