@@ -16,6 +16,11 @@ const deviceLibraries = [
   'react-native-webview',
 ];
 
+const onlyThroughLocalStorage = {
+  name: '@react-native-async-storage/async-storage',
+  message: 'Use LocalStorage from src/services.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -28,12 +33,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@react-native-async-storage/async-storage',
-              message: 'Use LocalStorage from src/services.',
-            },
-          ],
+          paths: [onlyThroughLocalStorage],
           patterns: [
             {
               group: deviceLibraries,
@@ -50,12 +50,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@react-native-async-storage/async-storage',
-              message: 'Use LocalStorage from src/services.',
-            },
-          ],
+          paths: [onlyThroughLocalStorage],
         },
       ],
     },
