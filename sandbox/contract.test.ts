@@ -165,6 +165,13 @@ describe('refusals', () => {
     expect(onError).toHaveBeenCalledWith(`${domain} - Invalid or missing token`, 'danger');
   });
 
+  test('a token handed out by the control works like one from signing in', async () => {
+    const school = { ...(await lookUp('1002')), token: sandbox.signIn('1002') };
+    expect(await ApiMethods.postSchool('api/user/GetPupilsForAdult', null, school, DEVICE)).toEqual([
+      expect.objectContaining({ Id: 5001 }),
+    ]);
+  });
+
   test('an expired token is refused like an unknown one', async () => {
     const school = await signIn('1001');
     sandbox.expireTokens('1001');

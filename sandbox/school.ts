@@ -89,6 +89,12 @@ export class School {
     }
   }
 
+  /** A token for an account, as a sign-in would issue it; null for an unknown username. */
+  tokenFor(username: string, deviceId = ''): string | null {
+    const account = this.seed.accounts.find((a) => a.username === username);
+    return account ? ((this.issue(account, deviceId).body as { d: string }).d ?? null) : null;
+  }
+
   expireTokens(): void {
     this.sessions.clear();
   }

@@ -56,6 +56,8 @@ export type SandboxControl = {
   clearRequests(): void;
   /** Every token the school issued stops working, as after a server-side expiry. */
   expireTokens(school?: string): void;
+  /** A valid token without the sign-in round trip, for tests that start signed in. */
+  signIn(school: string, username?: string, deviceId?: string): string;
   state(school: string): unknown;
 };
 
@@ -326,6 +328,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     state(school) {
       return schools.get(school)?.snapshot() ?? null;
     },
+    signIn(school, username = 'parent', deviceId = '') {
+      const token = schools.get(school)?.tokenFor(username, deviceId);
+      if (!token) throw new Error(`No account ${username} at school ${school}`);
+      return token;
+    },
   };
 
   function registerControl(app: FastifyInstance) {
@@ -357,6 +364,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           const body = request.body as { school?: string } | null | undefined;
           control.expireTokens(body?.school);
           return sendJson(reply, 200, { ok: true });
+        });
+        scope.post('/sign-in', async (request, reply) => {
+          const body = request.body as { school?: string; username?: string; deviceId?: string } | null | undefined;
+          try {
+            return sendJson(reply, 200, { token: control.signIn(body?.school ?? '', body?.username, body?.deviceId) });
+          } catch (error) {
+            return sendJson(reply, 400, { Message: (error as Error).message });
+          }
         });
         scope.get('/requests', async (request, reply) => {
           const { school } = flatQuery(request.query);
