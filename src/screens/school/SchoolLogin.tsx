@@ -1,0 +1,375 @@
+import type { i18n as I18n } from 'i18next';
+import React from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Button, Portal, TextInput } from 'react-native-paper';
+
+import { AppTheme, type AppThemeType } from '../../app/theme';
+import Dialog from '../../components/Dialog';
+import FormTextInput from '../../components/FormTextInput';
+import LoadingIndicator from '../../components/LoadingIndicator';
+import SnackNotification from '../../components/SnackNotification';
+import defaultI18n from '../../i18n';
+import { modelName } from '../../platform/device';
+import ApiMethods from '../../services/ApiMethods';
+import { OrbiscaAuthenticationType } from '../../services/enums';
+import LocalStorage from '../../services/LocalStorage';
+import log from '../../services/log';
+import { isServiceError } from '../../services/ServiceError';
+import { UserContext, type UserContextValue } from '../../services/UserContext';
+import UserService from '../../services/UserService';
+import { STORAGE_IDS, type NotifyType, type SchoolEntry, type UserRecord } from '../../services/types';
+import {
+  azureIdsFrom,
+  coloursFrom,
+  DEFAULT_CURRENCY_SYMBOL,
+  PATHS,
+  schoolConfigFrom,
+  signInRecord,
+  tokenOf,
+  withSchoolAppended,
+} from './signIn';
+
+export interface SchoolLoginProps {
+  /** The directory's record; it becomes the school entry once the sign-in has succeeded. */
+  school: SchoolEntry | null;
+  isVisible: boolean;
+  onDismiss: () => void;
+  onCompletion?: () => void;
+  i18n?: I18n;
+  Theme?: AppThemeType;
+}
+
+interface State {
+  isNotificationVisible: boolean;
+  notifyMessage: string;
+  notfiyType: NotifyType | '';
+  deviceID: string;
+  isVisible: boolean;
+  isMasked: boolean;
+  identifier: string;
+  password: string;
+  passwordSecure: boolean;
+  user: UserRecord;
+  usesGoogleAuth: boolean;
+  usesAzureAuth: boolean;
+  azureClientID: string;
+  azureTenantID: string;
+  currencySymbol: string | undefined;
+}
+
+const LISTENER = 'SchoolLogin';
+
+const emptyUser: UserRecord = { pin: '', allowFingerprintID: false, allowFaceID: false, schools: [] };
+
+/**
+ * Signs the parent in to one school by username and password and, on success, enrols it: the entry
+ * with its token, colours, alerts, details and pupils is appended to the user record and saved.
+ * A failed attempt saves nothing.
+ */
+export default class SchoolLogin extends React.Component<SchoolLoginProps, State> {
+  static contextType = UserContext;
+
+  state: State = {
+    isNotificationVisible: false,
+    notifyMessage: '',
+    notfiyType: '',
+    deviceID: '',
+    isVisible: false,
+    isMasked: true,
+    identifier: '',
+    password: '',
+    passwordSecure: true,
+    user: emptyUser,
+    usesGoogleAuth: false,
+    usesAzureAuth: false,
+    azureClientID: '',
+    azureTenantID: '',
+    currencySymbol: DEFAULT_CURRENCY_SYMBOL,
+  };
+
+  private mounted = false;
+  /** The school of the last visibility change; a different one is a newly found school. */
+  private openedFor: SchoolEntry | null = null;
+  /** Bumped on every visibility change, so work started before it no longer reports or saves. */
+  private generation = 0;
+  /** A configuration read or a sign-in is running: only its own end lifts the mask. */
+  private working = false;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    void this.create();
+  }
+
+  componentDidUpdate(prevProps: SchoolLoginProps): void {
+    if (prevProps.isVisible !== this.props.isVisible) void this.open();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.generation += 1;
+    LocalStorage.removeListener(STORAGE_IDS.user, LISTENER);
+    LocalStorage.removeListener(STORAGE_IDS.deviceId, LISTENER);
+    ApiMethods.abort();
+  }
+
+  /** The app-wide user holder that the finished record is published to. */
+  private get holder(): UserContextValue {
+    return this.context as UserContextValue;
+  }
+
+  get i18n(): I18n {
+    return this.props.i18n ?? defaultI18n;
+  }
+
+  get theme(): AppThemeType {
+    return this.props.Theme ?? AppTheme;
+  }
+
+  t(key: string, fallback: string): string {
+    return this.i18n.t(key, { defaultValue: fallback });
+  }
+
+  private update(state: Partial<State>): Promise<void> {
+    return new Promise((resolve) => {
+      if (!this.mounted) return resolve();
+      this.setState(state as State, resolve);
+    });
+  }
+
+  private notify(message: string, type: NotifyType | ''): void {
+    void this.update({ notifyMessage: message, notfiyType: type, isNotificationVisible: true });
+  }
+
+  private async create(): Promise<void> {
+    const deviceID = await LocalStorage.get<unknown>(STORAGE_IDS.deviceId, LISTENER);
+    await this.update({ deviceID: typeof deviceID === 'string' ? deviceID : '' });
+    if (this.props.isVisible) await this.open();
+    else await this.reteiveUser();
+  }
+
+  /** Runs on every change of the host's visibility: empty form, and the configuration of a new school. */
+  private async open(): Promise<void> {
+    const generation = ++this.generation;
+    this.working = false;
+    const { isVisible, school } = this.props;
+    const isNewSchool = school !== null && school !== this.openedFor;
+    this.openedFor = school;
+    // Closing shows nothing new, so only an opening dialog goes through the loading view.
+    await this.update({ isVisible, isMasked: isVisible, identifier: '', password: '' });
+    if (!school || !isNewSchool) {
+      await this.reteiveUser();
+      return;
+    }
+    this.working = true;
+
+    let config = schoolConfigFrom(undefined);
+    let azure = azureIdsFrom(undefined);
+    let failed = false;
+    try {
+      config = schoolConfigFrom(await ApiMethods.post(school.url + PATHS.config, null, school.domain));
+    } catch (error) {
+      log.warn('The school configuration could not be read', error);
+      failed = true;
+      config = { currencySymbol: DEFAULT_CURRENCY_SYMBOL };
+    }
+    if (config.usesAzureAuth === true) {
+      try {
+        azure = azureIdsFrom(await ApiMethods.post(school.url + PATHS.azureIds, null, school.domain));
+      } catch (error) {
+        // Only the Microsoft sign-in needs these; the password sign-in goes on without them.
+        log.warn('The Microsoft sign-in settings could not be read', error);
+      }
+    }
+    if (generation !== this.generation) return;
+    this.working = false;
+    await this.update({
+      usesGoogleAuth: config.usesGoogleAuth === true,
+      usesAzureAuth: config.usesAzureAuth === true,
+      currencySymbol: config.currencySymbol,
+      ...azure,
+    });
+    if (failed) this.notify(this.t('schoolLogin.unsuccessfulLogin', 'Unsuccessful Login, please try again'), 'danger');
+    await this.reteiveUser();
+  }
+
+  reteiveUser = async (): Promise<void> => {
+    const generation = this.generation;
+    const user = await UserService.GetUser(LISTENER, () => void this.reteiveUser());
+    // Only a read of the latest opening ends the loading view, and never in the middle of work.
+    const settled = generation === this.generation && !this.working;
+    await this.update(settled ? { user: user ?? this.state.user, isMasked: false } : { user: user ?? this.state.user });
+  };
+
+  /** Reports a server's message. The mask stays while an attempt runs; the attempt's end lifts it. */
+  handleCallbackError = (notifyMessage: string, notfiyType: NotifyType): void => {
+    if (!this.working) void this.update({ isMasked: false });
+    this.notify(notifyMessage, notfiyType);
+  };
+
+  private isStale(generation: number): boolean {
+    return !this.mounted || generation !== this.generation;
+  }
+
+  submit = async (): Promise<void> => {
+    const { school } = this.props;
+    if (!school || this.working) return;
+    const generation = this.generation;
+    this.working = true;
+    await this.update({ isMasked: true });
+    Keyboard.dismiss();
+    try {
+      school.auth = OrbiscaAuthenticationType.ORBISCA_LOGON;
+      const colours = await ApiMethods.post(school.url + PATHS.colours, null, school.domain);
+      if (this.isStale(generation)) return;
+      Object.assign(school, coloursFrom(colours));
+      const { identifier, password, deviceID } = this.state;
+      const reply = await ApiMethods.post(
+        school.url + PATHS.token,
+        signInRecord(school, identifier, password, deviceID, modelName()),
+        '',
+        '',
+        '',
+        this.handleCallbackError,
+      );
+      if (this.isStale(generation)) return;
+      await this.handleAuthenticatorResponse(reply, school, generation);
+    } catch (error) {
+      if (this.isStale(generation)) return;
+      // No readable answer at all (no connection, a body that is not JSON).
+      log.warn('A sign-in request got no answer', error instanceof Error ? error.message : error);
+      this.working = false;
+      await this.update({ isMasked: false });
+      this.notify(this.t('schoolLogin.unsuccessfulLogin', 'Unsuccessful Login, please try again'), 'danger');
+    } finally {
+      if (generation === this.generation) this.working = false;
+    }
+  };
+
+  handleAuthenticatorResponse = async (reply: unknown, school: SchoolEntry, generation = this.generation): Promise<void> => {
+    const token = tokenOf(reply);
+    if (token === null) {
+      this.working = false;
+      await this.update({ isMasked: false });
+      this.notify(this.t('schoolLogin.incorrectDetails', 'Login details are incorrect'), 'danger');
+      return;
+    }
+    school.token = token;
+    school.currencySymbol = this.state.currencySymbol;
+    const { deviceID } = this.state;
+    school.alerts = await ApiMethods.post(school.url + PATHS.alerts, null, school.domain, token, deviceID);
+    if (this.isStale(generation)) return;
+
+    try {
+      await UserService.LoadUserDetailsForSchool(school, deviceID, this.handleCallbackError);
+    } catch (error) {
+      if (!isServiceError(error)) throw error;
+      if (this.isStale(generation)) return;
+      this.working = false;
+      await this.update({ isMasked: false });
+      this.notify(this.t(error.messageI18n, error.message), 'danger');
+      return;
+    }
+    if (this.isStale(generation)) return;
+
+    const user = withSchoolAppended(this.state.user, school);
+    await UserService.SetUser(user);
+    this.holder.setUser(user);
+    this.working = false;
+    await this.update({ isVisible: false, isMasked: false });
+    this.props.onDismiss();
+    this.props.onCompletion?.();
+  };
+
+  content(): React.ReactNode {
+    if (this.state.isMasked) {
+      return (
+        <View style={styles.loading}>
+          <LoadingIndicator />
+        </View>
+      );
+    }
+    const { passwordSecure } = this.state;
+    return (
+      <View>
+        <Text style={styles.description}>
+          {this.t('schoolLogin.description', 'Please authenticate yourself using your preferred login method.')}
+        </Text>
+        <FormTextInput
+          label={this.t('schoolLogin.identifier', 'Username or Email')}
+          value={this.state.identifier}
+          onChangeText={(identifier) => this.setState({ identifier })}
+          style={styles.field}
+          testID="school-login-identifier"
+        />
+        <FormTextInput
+          label={this.t('schoolLogin.password', 'Password')}
+          value={this.state.password}
+          onChangeText={(password) => this.setState({ password })}
+          secureTextEntry={passwordSecure}
+          style={styles.field}
+          testID="school-login-password"
+          right={
+            <TextInput.Icon
+              icon={passwordSecure ? 'eye' : 'eye-slash'}
+              accessibilityLabel="Show Password"
+              onPress={() => this.setState((state) => ({ passwordSecure: !state.passwordSecure }))}
+              forceTextInputFocus={false}
+              containerColor="transparent"
+              testID="school-login-show-password"
+            />
+          }
+        />
+      </View>
+    );
+  }
+
+  action(): React.ReactNode {
+    if (this.state.isMasked) return null;
+    const colors = this.theme.colors;
+    return (
+      <View style={styles.actions}>
+        <Button mode="text" textColor={colors.textDimmed} onPress={this.props.onDismiss} testID="school-login-close">
+          {this.t('common.close', 'Close')}
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={colors.dialogButtons.primary}
+          textColor={colors.textInverted}
+          onPress={() => void this.submit()}
+          testID="school-login-submit"
+        >
+          {this.t('common.login', 'Login')}
+        </Button>
+      </View>
+    );
+  }
+
+  render(): React.ReactNode {
+    return (
+      <>
+        <Dialog
+          isVisible={this.state.isVisible}
+          onDismiss={this.props.onDismiss}
+          title={this.state.isMasked ? null : this.t('schoolLogin.name', 'School Login')}
+          content={this.content()}
+          actions={this.action()}
+        />
+        <Portal>
+          <SnackNotification
+            isVisible={this.state.isNotificationVisible}
+            type={this.state.notfiyType}
+            message={this.state.notifyMessage}
+            onDismiss={() => this.setState({ isNotificationVisible: false })}
+          />
+        </Portal>
+      </>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  loading: { height: 120 },
+  description: { fontSize: 15, marginBottom: 8 },
+  field: { marginTop: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+});

@@ -1,0 +1,264 @@
+// The two enrolment dialogs end to end over real HTTP against the stand-in directory and schools.
+import { __push } from '../../../__mocks__/react-native-onesignal';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Text } from 'react-native';
+
+import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import config from '../../config';
+import type { SchoolEntry, UserRecord } from '../../services/types';
+import { renderWithProviders } from '../../test-utils/render';
+import SchoolSelection from './SchoolSelection';
+
+const DEVICE = '3f2b8c1d-5e6a-4b7c-8d9e-0f1a2b3c4d5e';
+const PASSWORD = 'parent123';
+const TIMEOUT = { timeout: 5000 };
+
+const EMPTY_USER: UserRecord = { pin: 'digest', allowFingerprintID: false, allowFaceID: false, schools: [] };
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, distDir: '/nonexistent' });
+  config.directoryUrl = sandbox.directoryUrl;
+});
+afterAll(() => sandbox.close());
+
+beforeEach(async () => {
+  sandbox.reset();
+  __push.reset();
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('@OrbiscaParent:DeviceID', JSON.stringify(DEVICE));
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function storedUser(): Promise<UserRecord | null> {
+  const text = await AsyncStorage.getItem('@OrbiscaParent:User');
+  return text === null ? null : (JSON.parse(text) as UserRecord);
+}
+
+/** A host like the PIN screen: it clears its flag on dismissal and counts completions. */
+function Host({ onCompletion }: { onCompletion: () => void }) {
+  const [visible, setVisible] = useState(true);
+  return (
+    <>
+      <SchoolSelection isVisible={visible} onDismiss={() => setVisible(false)} onCompletion={onCompletion} />
+      {visible ? null : (
+        <Text onPress={() => setVisible(true)} testID="reopen">
+          reopen
+        </Text>
+      )}
+    </>
+  );
+}
+async function open(user: UserRecord | null = EMPTY_USER) {
+  if (user) await AsyncStorage.setItem('@OrbiscaParent:User', JSON.stringify(user));
+  const onCompletion = jest.fn();
+  const setUser = jest.fn();
+  renderWithProviders(<Host onCompletion={onCompletion} />, { setUser });
+  await screen.findByText('School Selection');
+  return { onCompletion, setUser };
+}
+
+async function lookUp(code: string) {
+  fireEvent.changeText(screen.getByTestId('school-code'), code);
+  fireEvent.press(screen.getByTestId('school-next'));
+}
+
+async function signIn(username: string, password: string) {
+  await screen.findByTestId('school-login-identifier', {}, TIMEOUT);
+  fireEvent.changeText(screen.getByTestId('school-login-identifier'), username);
+  fireEvent.changeText(screen.getByTestId('school-login-password'), password);
+  fireEvent.press(screen.getByTestId('school-login-submit'));
+}
+
+const paths = (code: string) => sandbox.requests(code).map((r) => r.path);
+
+describe('looking a code up', () => {
+  test('an unknown code: "School code not found", the code kept, the directory asked with empty headers', async () => {
+    await open();
+    await lookUp('9999');
+    await screen.findByText('School code not found', {}, TIMEOUT);
+    expect(screen.getByTestId('school-code').props.value).toBe('9999');
+    const [request] = sandbox.requests('directory');
+    expect(request.method).toBe('GET');
+    expect(request.query).toEqual({ id: '9999' });
+    expect(request.headers).toMatchObject({ 'x-orbisca-domain': '', 'x-orbisca-token': '', 'x-orbisca-uuid': '' });
+    expect(request.headers).not.toHaveProperty('content-type');
+  });
+
+  test.each([
+    ['a dropped connection', { drop: true }],
+    ['a body that is not JSON', { notJson: true }],
+  ])('%s at the directory reads as an unknown code', async (_name, fault) => {
+    sandbox.setFault('directory', fault);
+    await open();
+    await lookUp('1001');
+    await screen.findByText('School code not found', {}, TIMEOUT);
+    expect(screen.getByTestId('school-next')).toBeTruthy();
+  });
+
+  test('a school enrolled under its code as text is refused when the directory gives a number', async () => {
+    const enrolled: SchoolEntry = { id: '1001', name: 'Riverside', url: sandbox.schoolUrl('1001'), domain: 'riverside.orbisca.net' };
+    await open({ ...EMPTY_USER, schools: [enrolled] });
+    await lookUp('1001');
+    await screen.findByText('School already exists', {}, TIMEOUT);
+    expect(screen.getByText('School Selection')).toBeTruthy();
+    expect(screen.queryByText('School Login')).toBeNull();
+  });
+});
+
+describe('signing in', () => {
+  test('the first school is enrolled whole, saved once the sign-in is complete, and the host completes once', async () => {
+    const { onCompletion, setUser } = await open();
+    const before = Math.floor(Date.now() / 1000);
+    await lookUp('1001');
+    await screen.findByText('School Login', {}, TIMEOUT);
+    expect(screen.queryByText('School Selection')).toBeNull();
+    await signIn('parent', PASSWORD);
+    await waitFor(() => expect(onCompletion).toHaveBeenCalledTimes(1), TIMEOUT);
+
+    const user = await storedUser();
+    expect(user?.pin).toBe('digest');
+    expect(user?.schools).toHaveLength(1);
+    const [school] = user!.schools;
+    expect(school).toMatchObject({
+      id: 1001,
+      name: 'Riverside Primary School',
+      url: sandbox.schoolUrl('1001'),
+      domain: 'riverside.orbisca.net',
+      auth: 1,
+      backgroundColor: '#1B5E8C',
+      foregroundColor: '#FFFFFF',
+      currencySymbol: '£',
+      token: expect.stringMatching(/^[0-9a-f]{48}$/),
+      userDetails: { PersonType: 2, DisplayName: 'Jane Smith', Modules: expect.any(Array), Pupils: expect.any(Array) },
+    });
+    expect(school).toHaveProperty('alerts');
+    expect(school.dataExpiresOn).toBeGreaterThanOrEqual(before + 3600);
+    expect(setUser).toHaveBeenCalledWith(user);
+    // The password is used for the token request only.
+    expect(JSON.stringify(user)).not.toContain(PASSWORD);
+    expect(await screen.findByTestId('reopen')).toBeTruthy();
+    expect(screen.queryByText('School Login')).toBeNull();
+
+    expect(paths('1001')).toEqual([
+      'api/config/GetSchoolConfig',
+      'api/styling/GetColours',
+      'WebServices/Authenticator.svc/RequestToken',
+      'api/config/GetAlertInformation',
+      'api/user/GetUserDetails',
+      'api/user/GetPupilsForAdult',
+    ]);
+    const requests = sandbox.requests('1001');
+    const signedOut = { 'x-orbisca-token': '', 'x-orbisca-uuid': '' };
+    for (const request of requests.slice(0, 2)) {
+      expect(request.headers).toMatchObject({ 'x-orbisca-domain': 'riverside.orbisca.net', ...signedOut });
+      expect(request.body).toBeNull();
+    }
+    const token = requests[2];
+    expect(token.headers).toMatchObject({ 'x-orbisca-domain': '', ...signedOut, 'content-type': 'application/json' });
+    expect(Object.keys(token.body as object)).toEqual(['domain', 'username', 'password', 'uuid', 'deviceName']);
+    expect(token.body).toEqual({ domain: 'riverside.orbisca.net', username: 'parent', password: PASSWORD, uuid: DEVICE, deviceName: 'Pixel 8' });
+    for (const request of requests.slice(3)) {
+      expect(request.headers).toMatchObject({ 'x-orbisca-domain': 'riverside.orbisca.net', 'x-orbisca-token': school.token, 'x-orbisca-uuid': DEVICE });
+    }
+  });
+
+  test('a second school goes after the first; a school without colours, id or currency is stored so', async () => {
+    const { onCompletion } = await open();
+    await lookUp('1002');
+    await signIn('parent', PASSWORD);
+    await waitFor(() => expect(onCompletion).toHaveBeenCalledTimes(1), TIMEOUT);
+
+    fireEvent.press(screen.getByTestId('reopen'));
+    await screen.findByText('School Selection');
+    expect(screen.getByTestId('school-code').props.value).toBe('');
+    await lookUp('1003');
+    await signIn('parent', PASSWORD);
+    await waitFor(() => expect(onCompletion).toHaveBeenCalledTimes(2), TIMEOUT);
+
+    const [first, second] = (await storedUser())!.schools;
+    expect(first).toMatchObject({ id: '1002', backgroundColor: null, foregroundColor: null });
+    expect(second).toMatchObject({ id: '1003', url: sandbox.schoolUrl('1003'), backgroundColor: '#2E7D32' });
+    expect(second).not.toHaveProperty('currencySymbol');
+    // Meadowbank offers Microsoft sign-in, so its identifiers are read when the dialog opens.
+    expect(paths('1003').slice(0, 2)).toEqual(['api/config/GetSchoolConfig', 'api/config/GetAzureIDs']);
+  });
+
+  test('a wrong password: "Login details are incorrect", the typed text kept, nothing saved', async () => {
+    const { onCompletion } = await open();
+    await lookUp('1001');
+    await signIn('parent', 'wrong one');
+    await screen.findByText('Login details are incorrect', {}, TIMEOUT);
+    expect(screen.getByTestId('school-login-identifier').props.value).toBe('parent');
+    expect(screen.getByTestId('school-login-password').props.value).toBe('wrong one');
+    expect(await storedUser()).toEqual(EMPTY_USER);
+    expect(onCompletion).not.toHaveBeenCalled();
+  });
+
+  test('a staff account: the parent-account message and nothing saved', async () => {
+    const { onCompletion } = await open();
+    await lookUp('1001');
+    await signIn('staff', 'staff123');
+    await screen.findByText('Incorrect user type, login using a Parent account.', {}, TIMEOUT);
+    expect(screen.getByTestId('school-login-submit')).toBeTruthy();
+    expect(await storedUser()).toEqual(EMPTY_USER);
+    expect(onCompletion).not.toHaveBeenCalled();
+  });
+
+  test('closing the sign-in dialog enrols nothing, and the same code can be looked up again', async () => {
+    await open();
+    await lookUp('1001');
+    await screen.findByTestId('school-login-identifier', {}, TIMEOUT);
+    fireEvent.changeText(screen.getByTestId('school-login-identifier'), 'parent');
+    fireEvent.press(screen.getByTestId('school-login-close'));
+    await waitFor(() => expect(screen.queryByTestId('school-login-identifier')).toBeNull(), TIMEOUT);
+    expect(await storedUser()).toEqual(EMPTY_USER);
+
+    fireEvent.press(screen.getByTestId('reopen'));
+    await lookUp('1001');
+    expect((await screen.findByTestId('school-login-identifier', {}, TIMEOUT)).props.value).toBe('');
+  });
+
+  test('the password is hidden until the eye is pressed', async () => {
+    await open();
+    await lookUp('1001');
+    await screen.findByTestId('school-login-password', {}, TIMEOUT);
+    expect(screen.getByTestId('school-login-password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Show Password'));
+    expect(screen.getByTestId('school-login-password').props.secureTextEntry).toBe(false);
+  });
+});
+
+describe('requests that get no answer end the loading view', () => {
+  test('a dropped configuration request: "Unsuccessful Login, please try again" and the form', async () => {
+    await open();
+    sandbox.setFault('1001', { drop: true, times: 1 });
+    await lookUp('1001');
+    await screen.findByText('Unsuccessful Login, please try again', {}, TIMEOUT);
+    expect(await screen.findByTestId('school-login-submit')).toBeTruthy();
+  });
+
+  test.each([
+    ['a dropped connection', { drop: true, times: 1 }],
+    ['a body that is not JSON', { notJson: true, times: 1 }],
+  ])('%s on the token request: the message, the form back, nothing saved', async (_name, fault) => {
+    await open();
+    await lookUp('1001');
+    await screen.findByTestId('school-login-identifier', {}, TIMEOUT);
+    // The colours answer slowly; once they are under way the token request is the next to arrive.
+    sandbox.setFault('1001', { latencyMs: 300, times: 1 });
+    await signIn('parent', PASSWORD);
+    await waitFor(() => expect(paths('1001')).toContain('api/styling/GetColours'), TIMEOUT);
+    sandbox.setFault('1001', fault);
+    await screen.findByText('Unsuccessful Login, please try again', {}, TIMEOUT);
+    expect(paths('1001').at(-1)).toBe('WebServices/Authenticator.svc/RequestToken');
+    expect(screen.getByTestId('school-login-password').props.value).toBe(PASSWORD);
+    expect(await storedUser()).toEqual(EMPTY_USER);
+    await act(async () => undefined);
+  });
+});

@@ -1,0 +1,230 @@
+import type { i18n as I18n } from 'i18next';
+import React from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Button, Portal } from 'react-native-paper';
+
+import { AppTheme, type AppThemeType } from '../../app/theme';
+import Dialog from '../../components/Dialog';
+import FormTextInput from '../../components/FormTextInput';
+import LoadingIndicator from '../../components/LoadingIndicator';
+import SnackNotification from '../../components/SnackNotification';
+import config from '../../config';
+import defaultI18n from '../../i18n';
+import ApiMethods from '../../services/ApiMethods';
+import LocalStorage from '../../services/LocalStorage';
+import log from '../../services/log';
+import UserService from '../../services/UserService';
+import { STORAGE_IDS, type NotifyType, type SchoolEntry, type UserRecord } from '../../services/types';
+import { directoryLookupUrl, isEnrolled, schoolFromDirectory } from './directory';
+import SchoolLogin from './SchoolLogin';
+
+export interface SchoolSelectionProps {
+  isVisible: boolean;
+  /** The host clears its visibility flag. */
+  onDismiss: () => void;
+  /** A school has been enrolled and signed in. */
+  onCompletion?: () => void;
+  i18n?: I18n;
+  Theme?: AppThemeType;
+}
+
+interface State {
+  isNotificationVisible: boolean;
+  notifyMessage: string;
+  notfiyType: NotifyType | '';
+  isVisible: boolean;
+  isMasked: boolean;
+  code: string;
+  isSchoolLoginVisible: boolean;
+  user: UserRecord;
+  school: SchoolEntry | null;
+}
+
+const LISTENER = 'SchoolSelection';
+
+const emptyUser: UserRecord = { pin: '', allowFingerprintID: false, allowFaceID: false, schools: [] };
+
+/**
+ * Adds a school by its code: the directory turns the code into the school's record, a school
+ * already enrolled is refused, and the record goes to the sign-in dialog, which does the enrolling.
+ * The sign-in dialog lives in here, so the host keeps this component mounted while it shows.
+ */
+export default class SchoolSelection extends React.Component<SchoolSelectionProps, State> {
+  state: State = {
+    isNotificationVisible: false,
+    notifyMessage: '',
+    notfiyType: '',
+    isVisible: this.props.isVisible,
+    isMasked: false,
+    code: '',
+    isSchoolLoginVisible: false,
+    user: emptyUser,
+    school: null,
+  };
+
+  private mounted = false;
+  /** Bumped on every visibility change, so a lookup started before it no longer reports. */
+  private generation = 0;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    void this.reteiveUser();
+  }
+
+  componentDidUpdate(prevProps: SchoolSelectionProps): void {
+    if (prevProps.isVisible === this.props.isVisible) return;
+    this.generation += 1;
+    // Read the record again so that the duplicate check sees schools added meanwhile.
+    void this.update({ isVisible: this.props.isVisible, code: '', isMasked: false }).then(() => this.reteiveUser());
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.generation += 1;
+    LocalStorage.removeListener(STORAGE_IDS.user, LISTENER);
+    ApiMethods.abort();
+  }
+
+  get i18n(): I18n {
+    return this.props.i18n ?? defaultI18n;
+  }
+
+  get theme(): AppThemeType {
+    return this.props.Theme ?? AppTheme;
+  }
+
+  t(key: string, fallback: string): string {
+    return this.i18n.t(key, { defaultValue: fallback });
+  }
+
+  private update(state: Partial<State>): Promise<void> {
+    return new Promise((resolve) => {
+      if (!this.mounted) return resolve();
+      this.setState(state as State, resolve);
+    });
+  }
+
+  private async refuse(key: string, fallback: string): Promise<void> {
+    await this.update({
+      isMasked: false,
+      notifyMessage: this.t(key, fallback),
+      notfiyType: 'danger',
+      isNotificationVisible: true,
+    });
+  }
+
+  reteiveUser = async (): Promise<void> => {
+    const user = await UserService.GetUser(LISTENER, () => void this.reteiveUser());
+    if (user) await this.update({ user });
+  };
+
+  submit = async (): Promise<void> => {
+    const generation = this.generation;
+    const { code } = this.state;
+    await this.update({ isMasked: true });
+    Keyboard.dismiss();
+
+    let school: SchoolEntry | null = null;
+    try {
+      school = schoolFromDirectory(await ApiMethods.get(directoryLookupUrl(config.directoryUrl, code)), code);
+    } catch (error) {
+      // Unreachable or unreadable: to the parent this is the same as an unknown code.
+      log.warn('The school directory gave no readable answer', error instanceof Error ? error.message : error);
+    }
+    if (!this.mounted || generation !== this.generation) return;
+
+    if (!school) {
+      await this.refuse('schoolSelection.schoolCodeNotFound', 'School code not found');
+      return;
+    }
+    if (isEnrolled(this.state.user, school)) {
+      await this.refuse('schoolSelection.schoolExists', 'School already exists');
+      return;
+    }
+    await this.update({ isMasked: false, isVisible: false, school, isSchoolLoginVisible: true });
+    this.props.onDismiss();
+  };
+
+  content(): React.ReactNode {
+    if (this.state.isMasked) {
+      return (
+        <View style={styles.loading}>
+          <LoadingIndicator />
+        </View>
+      );
+    }
+    return (
+      <View>
+        <Text style={styles.description}>
+          {this.t('schoolSelection.description', 'Please enter school code, which you wish to add.')}
+        </Text>
+        <FormTextInput
+          label={this.t('schoolSelection.code', 'School Code')}
+          value={this.state.code}
+          onChangeText={(code) => this.setState({ code })}
+          keyboardType="numeric"
+          style={styles.field}
+          testID="school-code"
+        />
+      </View>
+    );
+  }
+
+  action(): React.ReactNode {
+    if (this.state.isMasked) return null;
+    const colors = this.theme.colors;
+    return (
+      <View style={styles.actions}>
+        <Button mode="text" textColor={colors.textDimmed} onPress={this.props.onDismiss} testID="school-close">
+          {this.t('common.close', 'Close')}
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={colors.dialogButtons.primary}
+          textColor={colors.textInverted}
+          onPress={() => void this.submit()}
+          testID="school-next"
+        >
+          {this.t('common.next', 'Next')}
+        </Button>
+      </View>
+    );
+  }
+
+  render(): React.ReactNode {
+    return (
+      <>
+        <Dialog
+          isVisible={this.state.isVisible}
+          onDismiss={this.props.onDismiss}
+          title={this.state.isMasked ? null : this.t('schoolSelection.name', 'School Selection')}
+          content={this.content()}
+          actions={this.action()}
+        />
+        <Portal>
+          <SnackNotification
+            isVisible={this.state.isNotificationVisible}
+            type={this.state.notfiyType}
+            message={this.state.notifyMessage}
+            onDismiss={() => this.setState({ isNotificationVisible: false })}
+          />
+        </Portal>
+        <SchoolLogin
+          school={this.state.school}
+          isVisible={this.state.isSchoolLoginVisible}
+          onDismiss={() => this.setState({ isSchoolLoginVisible: false })}
+          onCompletion={() => this.props.onCompletion?.()}
+          i18n={this.props.i18n}
+          Theme={this.props.Theme}
+        />
+      </>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  loading: { height: 120 },
+  description: { fontSize: 15, marginBottom: 8 },
+  field: { marginTop: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+});
