@@ -9,6 +9,7 @@ import log from '../services/log';
 import { useUser } from '../services/UserContext';
 import { STORAGE_IDS } from '../services/types';
 import { ensureDeviceId } from './deviceId';
+import MenuRoute from './MenuRoute';
 import { headerStyleFor, updateMenuColors, type MenuColours } from './headerColours';
 import type { RootStackParamList } from './navigation';
 import { AppTheme } from './theme';
@@ -52,7 +53,8 @@ export default function Router() {
         screenOptions={{ headerShown: false, ...headerStyleFor(colours, AppTheme) }}
       >
         <Stack.Screen name="Login" component={Login} initialParams={startParams} />
-        {/* "Menu" (the drawer) and "ActivityDetailsModal" are registered here, in this order, with their screens. */}
+        <Stack.Screen name="Menu" component={MenuRoute} initialParams={startParams} />
+        {/* "ActivityDetailsModal" is registered here with its screen. */}
       </Stack.Navigator>
     </NavigationContainer>
   );

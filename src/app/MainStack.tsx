@@ -1,0 +1,113 @@
+import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import React, { Suspense, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import LoadingIndicator from '../components/LoadingIndicator';
+import { useDeviceIdLookup } from '../components/DeviceIdLookup';
+import i18n from '../i18n';
+import { useUser } from '../services/UserContext';
+import BackButton from './BackButton';
+import { drawerHeaderColours } from './drawerHeader';
+import { checkForExpiredSchools } from './expiredSchools';
+import Menu from './Menu';
+import type { DrawerParamList } from './navigation';
+import { AppTheme, useAppTheme } from './theme';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+/** Drawer screens load on first use, so the PIN screen's download stays small. */
+function lazyScreen<P extends object>(load: () => Promise<{ default: React.ComponentType<P> }>) {
+  const Lazy = React.lazy(load);
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<LoadingIndicator />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+type RouteName = keyof DrawerParamList;
+
+interface DrawerScreen {
+  name: RouteName;
+  titleKey: string;
+  title: string;
+  component: React.ComponentType<any>;
+  /** Pages under Settings get a back button to it instead of the drawer button. */
+  backToSettings?: boolean;
+}
+
+// In drawer order. A screen joins this table when it exists; until then its menu entry leads nowhere.
+const SCREENS: DrawerScreen[] = [
+  { name: 'Settings', titleKey: 'settings.name', title: 'Settings', component: lazyScreen(() => import('../screens/settings/Settings')) },
+  {
+    name: 'School Managment',
+    titleKey: 'schoolManagement.name',
+    title: 'School Management',
+    component: lazyScreen(() => import('../screens/settings/SchoolManagement')),
+    backToSettings: true,
+  },
+  {
+    name: 'Help & Support',
+    titleKey: 'settings.help&settings.name',
+    title: 'Help & Support',
+    component: lazyScreen(() => import('../screens/settings/HelpSupporrt')),
+    backToSettings: true,
+  },
+];
+
+/** The noticeboard opens first once it is there; until then the first registered screen. */
+export function initialDrawerRoute(names: RouteName[]): RouteName | undefined {
+  return names.includes('Noticeboard') ? 'Noticeboard' : names[0];
+}
+
+const startParams = { i18n, Theme: AppTheme };
+
+export default function MainStack() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const { user, setUser } = useUser();
+  const deviceId = useDeviceIdLookup('MainStack');
+
+  // Every build with a new record or identifier reloads the schools whose details have expired.
+  useEffect(() => {
+    void checkForExpiredSchools(user, deviceId ?? '', setUser);
+  }, [user, deviceId, setUser]);
+
+  const header = drawerHeaderColours(user, theme);
+  const screenOptions: DrawerNavigationOptions = {
+    swipeEnabled: false,
+    headerStyle: header.headerStyle,
+    headerTintColor: header.headerTintColor,
+    drawerStyle: { width: 280 },
+  };
+
+  return (
+    <Drawer.Navigator
+      initialRouteName={initialDrawerRoute(SCREENS.map((screen) => screen.name))}
+      screenOptions={screenOptions}
+      drawerContent={(props) => <Menu {...props} />}
+    >
+      {SCREENS.map((screen) => (
+        <Drawer.Screen
+          key={screen.name}
+          name={screen.name}
+          component={screen.component}
+          initialParams={startParams}
+          options={({ navigation }) => ({
+            title: t(screen.titleKey, { defaultValue: screen.title }),
+            ...(screen.backToSettings
+              ? {
+                  headerLeft: ({ tintColor }: { tintColor?: string }) => (
+                    <BackButton tintColor={tintColor} onPress={() => navigation.navigate('Settings')} />
+                  ),
+                }
+              : {}),
+          })}
+        />
+      ))}
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,210 @@
+import type { i18n as I18n } from 'i18next';
+import React from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Button, Portal, TextInput } from 'react-native-paper';
+
+import { AppTheme } from '../../app/theme';
+import Dialog from '../../components/Dialog';
+import FormTextInput from '../../components/FormTextInput';
+import SnackNotification from '../../components/SnackNotification';
+import defaultI18n from '../../i18n';
+import ApiMethods from '../../services/ApiMethods';
+import LocalStorage from '../../services/LocalStorage';
+import log from '../../services/log';
+import { STORAGE_IDS, type NotifyType, type SchoolEntry } from '../../services/types';
+import { readPasswordReply } from './settingsList';
+
+export interface SchoolChangeProps {
+  isVisible: boolean;
+  onDismiss: () => void;
+  school: SchoolEntry | null | undefined;
+  i18n?: I18n;
+}
+
+interface State {
+  isNotificationVisible: boolean;
+  notifyMessage: string;
+  notfiyType: NotifyType | '';
+  deviceID: string;
+  isVisible: boolean;
+  oldPassword: string;
+  newPassword: string;
+  newConfirmedPassword: string;
+  oldPasswordSecure: boolean;
+  newPasswordSecure: boolean;
+  newConfirmedPasswordSecure: boolean;
+  /** A new value gives fresh, empty fields. */
+  fieldsKey: number;
+}
+
+type Field = 'oldPassword' | 'newPassword' | 'newConfirmedPassword';
+
+const FIELDS: { field: Field; key: string; fallback: string; eyeLabel: string }[] = [
+  { field: 'oldPassword', key: 'schoolChange.oldPassword', fallback: 'Old Password', eyeLabel: 'Show Old Password' },
+  { field: 'newPassword', key: 'schoolChange.newPassword', fallback: 'New Password', eyeLabel: 'Show New Password' },
+  {
+    field: 'newConfirmedPassword',
+    key: 'schoolChange.newConfirmedPassword',
+    fallback: 'Confrim New Password',
+    eyeLabel: 'Show New Confirmation Password',
+  },
+];
+
+const emptyFields = {
+  oldPassword: '',
+  newPassword: '',
+  newConfirmedPassword: '',
+  oldPasswordSecure: true,
+  newPasswordSecure: true,
+  newConfirmedPasswordSecure: true,
+};
+
+/** Changes the parent's password on the school's server. */
+export default class SchoolChange extends React.Component<SchoolChangeProps, State> {
+  state: State = {
+    isNotificationVisible: false,
+    notifyMessage: '',
+    notfiyType: '',
+    deviceID: '',
+    isVisible: false,
+    ...emptyFields,
+    fieldsKey: 0,
+  };
+
+  private mounted = false;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.setState({ isVisible: this.props.isVisible });
+    void LocalStorage.get<string>(STORAGE_IDS.deviceId, 'SchoolChange').then((value) => {
+      if (this.mounted) this.setState({ deviceID: typeof value === 'string' ? value : '' });
+    });
+  }
+
+  componentDidUpdate(previous: SchoolChangeProps): void {
+    if (previous.isVisible !== this.props.isVisible) {
+      this.setState((state) => ({ isVisible: this.props.isVisible, ...emptyFields, fieldsKey: state.fieldsKey + 1 }));
+    }
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    LocalStorage.removeListener(STORAGE_IDS.deviceId, 'SchoolChange');
+    ApiMethods.abort();
+  }
+
+  get i18n(): I18n {
+    return this.props.i18n ?? defaultI18n;
+  }
+
+  t(key: string, fallback: string, values?: Record<string, string>): string {
+    return this.i18n.t(key, { defaultValue: fallback, replace: values });
+  }
+
+  notify(message: string, type: NotifyType): void {
+    if (this.mounted) this.setState({ notifyMessage: message, notfiyType: type, isNotificationVisible: true });
+  }
+
+  submit = async (): Promise<void> => {
+    Keyboard.dismiss();
+    const { oldPassword, newPassword, newConfirmedPassword, deviceID } = this.state;
+    if (newPassword !== newConfirmedPassword) {
+      this.notify(this.t('schoolChange.unmatchedPassword', 'The New Passwords are not matching eachother'), 'danger');
+      return;
+    }
+    const { school } = this.props;
+    if (!school?.domain || !school.token) return;
+    let reply: unknown;
+    try {
+      reply = await ApiMethods.post(
+        school.url + 'api/user/ChangeUserPassword',
+        { currentPassword: oldPassword, newPassword },
+        school.domain,
+        school.token,
+        deviceID,
+      );
+    } catch (error) {
+      // No answer at all: say it was not saved and keep what was typed.
+      log.warn('Password change got no readable answer', error instanceof Error ? error.name : typeof error);
+      this.notify(this.t('common.failedSaved', 'Failed Saving'), 'danger');
+      return;
+    }
+    const result = readPasswordReply(reply);
+    if (result.ok) {
+      this.notify(this.t('schoolChange.passwordChanged', 'Password Changed'), 'success');
+      if (this.mounted) this.setState({ isVisible: false });
+      this.props.onDismiss();
+      return;
+    }
+    this.notify(result.message ?? this.t('common.failedSaved', 'Failed Saving'), 'danger');
+  };
+
+  private toggleSecure(field: Field): void {
+    const flag = `${field}Secure` as 'oldPasswordSecure' | 'newPasswordSecure' | 'newConfirmedPasswordSecure';
+    this.setState((state) => ({ [flag]: !state[flag] }) as Pick<State, typeof flag>);
+  }
+
+  render() {
+    const name = this.props.school?.name ?? '';
+    return (
+      <>
+        <Dialog
+          isVisible={this.state.isVisible}
+          onDismiss={this.props.onDismiss}
+          title={this.t('schoolChange.name', 'Change Password')}
+          content={
+            <View key={this.state.fieldsKey}>
+              <Text style={styles.description}>
+                {this.t('schoolChange.description', 'Please fill out form below to change password for {{school}}.', { school: name })}
+              </Text>
+              {FIELDS.map(({ field, key, fallback, eyeLabel }) => {
+                const secure = this.state[`${field}Secure` as const];
+                return (
+                  <FormTextInput
+                    key={field}
+                    label={this.t(key, fallback)}
+                    value=""
+                    secureTextEntry={secure}
+                    onChangeText={(text) => this.setState({ [field]: text } as Pick<State, Field>)}
+                    style={styles.field}
+                    right={
+                      <TextInput.Icon
+                        icon={secure ? 'eye' : 'eye-slash'}
+                        accessibilityLabel={eyeLabel}
+                        onPress={() => this.toggleSecure(field)}
+                      />
+                    }
+                  />
+                );
+              })}
+            </View>
+          }
+          actions={
+            <>
+              <Button textColor={AppTheme.colors.textDimmed} onPress={this.props.onDismiss}>
+                {this.t('common.close', 'Close')}
+              </Button>
+              <Button textColor={AppTheme.colors.dialogButtons.primary} onPress={() => void this.submit()}>
+                {this.t('common.change', 'Change')}
+              </Button>
+            </>
+          }
+        />
+        {/* Above the dialog, and still there once it has closed. */}
+        <Portal>
+          <SnackNotification
+            isVisible={this.state.isNotificationVisible}
+            type={this.state.notfiyType}
+            message={this.state.notifyMessage}
+            onDismiss={() => this.setState({ isNotificationVisible: false })}
+          />
+        </Portal>
+      </>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  description: { marginBottom: 10 },
+  field: { marginBottom: 8 },
+});

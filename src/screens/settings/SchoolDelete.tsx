@@ -1,0 +1,108 @@
+import type { i18n as I18n } from 'i18next';
+import React from 'react';
+import { Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppTheme } from '../../app/theme';
+import Dialog from '../../components/Dialog';
+import defaultI18n from '../../i18n';
+import { sameId } from '../../services/ids';
+import LocalStorage from '../../services/LocalStorage';
+import log from '../../services/log';
+import { UserContext, type UserContextValue } from '../../services/UserContext';
+import UserService from '../../services/UserService';
+import { STORAGE_IDS, type SchoolEntry, type UserRecord } from '../../services/types';
+
+export interface SchoolDeleteProps {
+  isVisible: boolean;
+  onDismiss: () => void;
+  school: SchoolEntry | null | undefined;
+  onCompletion: () => void;
+  i18n?: I18n;
+}
+
+interface State {
+  isVisible: boolean;
+  user: UserRecord | Record<string, never>;
+}
+
+/** Every entry with the school's id leaves the record; nothing is sent to any server. */
+export function withoutSchool(user: UserRecord, school: SchoolEntry): UserRecord {
+  const schools = Array.isArray(user.schools) ? user.schools : [];
+  return { ...user, schools: schools.filter((entry) => !sameId(entry.id, school.id)) };
+}
+
+export default class SchoolDelete extends React.Component<SchoolDeleteProps, State> {
+  static contextType = UserContext;
+  declare context: UserContextValue;
+
+  state: State = { isVisible: false, user: {} };
+  private mounted = false;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.setState({ isVisible: this.props.isVisible });
+    void this.reteiveUser();
+  }
+
+  componentDidUpdate(previous: SchoolDeleteProps): void {
+    if (previous.isVisible !== this.props.isVisible) this.setState({ isVisible: this.props.isVisible });
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    LocalStorage.removeListener(STORAGE_IDS.user, 'SchoolDelete');
+  }
+
+  get i18n(): I18n {
+    return this.props.i18n ?? defaultI18n;
+  }
+
+  reteiveUser = async (): Promise<void> => {
+    const user = await UserService.GetUser('SchoolDelete', () => void this.reteiveUser());
+    if (user && this.mounted) this.setState({ user });
+  };
+
+  confirm = async (): Promise<void> => {
+    const { school } = this.props;
+    const user = this.state.user as UserRecord;
+    if (!school || !Array.isArray(user.schools)) {
+      log.warn('Something went wrong trying to delete a school');
+      return;
+    }
+    const next = withoutSchool(user, school);
+    try {
+      await UserService.SetUser(next);
+    } catch (error) {
+      log.warn('Could not save the record without the school', error);
+      return;
+    }
+    this.context.setUser(next);
+    if (this.mounted) this.setState({ isVisible: false });
+    this.props.onDismiss();
+    this.props.onCompletion();
+  };
+
+  render() {
+    const name = this.props.school?.name ?? '';
+    const t = (key: string, fallback: string) => this.i18n.t(key, { defaultValue: fallback, replace: { school: name } });
+    return (
+      <Dialog
+        isVisible={this.state.isVisible}
+        onDismiss={this.props.onDismiss}
+        title={t('schoolDelete.name', 'Delete {{school}}')}
+        content={<Text>{t('schoolDelete.description', 'Are you sure you wish to delete {{school}}?')}</Text>}
+        actions={
+          <>
+            <Button textColor={AppTheme.colors.textDimmed} onPress={this.props.onDismiss}>
+              {t('common.close', 'Close')}
+            </Button>
+            <Button textColor={AppTheme.colors.dialogButtons.primary} onPress={() => void this.confirm()}>
+              {t('common.delete', 'Delete')}
+            </Button>
+          </>
+        }
+      />
+    );
+  }
+}
