@@ -4,6 +4,8 @@
  */
 import { __push } from '../__mocks__/react-native-onesignal';
 
+import { directoryLookupUrl, schoolFromDirectory } from '../src/screens/school/directory';
+import { PATHS, signInRecord, tokenOf } from '../src/screens/school/signIn';
 import ApiMethods, { FORM_CONTENT_TYPE } from '../src/services/ApiMethods';
 import ServiceError from '../src/services/ServiceError';
 import type { SchoolEntry } from '../src/services/types';
@@ -26,23 +28,19 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+const directoryReply = (code: string) => ApiMethods.get(directoryLookupUrl(sandbox.directoryUrl, code));
+
+/** The school entry as the enrolment dialog makes it from the directory's answer. */
 async function lookUp(code: string): Promise<SchoolEntry> {
-  const reply = await ApiMethods.get(`${sandbox.directoryUrl}AppService.svc/GetSchool?id=${code}`);
-  if (typeof reply !== 'string') throw new Error('the directory answers a JSON text');
-  return JSON.parse(reply) as SchoolEntry;
+  const school = schoolFromDirectory(await directoryReply(code), code);
+  if (!school) throw new Error(`the directory knows school ${code}`);
+  return school;
 }
 
 async function signIn(code: string, username = 'parent', password = DEMO_PASSWORD): Promise<SchoolEntry> {
   const school = await lookUp(code);
-  if (!school.url.endsWith('/')) school.url += '/';
-  const reply = await ApiMethods.post(school.url + 'WebServices/Authenticator.svc/RequestToken', {
-    domain: school.domain,
-    username,
-    password,
-    uuid: DEVICE,
-    deviceName: 'Pixel 8',
-  });
-  school.token = (reply as { d: string }).d;
+  const reply = await ApiMethods.post(school.url + PATHS.token, signInRecord(school, username, password, DEVICE, 'Pixel 8'));
+  school.token = tokenOf(reply) ?? '';
   return school;
 }
 
@@ -62,13 +60,15 @@ describe('directory', () => {
   });
 
   test('lists one school without an id and with an address lacking the closing "/"', async () => {
+    const raw = JSON.parse((await directoryReply('1003')) as string) as Record<string, unknown>;
+    expect(raw).not.toHaveProperty('id');
+    expect(raw.url).toBe(sandbox.schoolUrl('1003').slice(0, -1));
     const school = await lookUp('1003');
-    expect(school.id).toBeUndefined();
-    expect(school.url + '/').toBe(sandbox.schoolUrl('1003'));
+    expect([school.id, school.url]).toEqual(['1003', sandbox.schoolUrl('1003')]);
   });
 
   test('answers an empty text for an unknown code', async () => {
-    expect(await ApiMethods.get(`${sandbox.directoryUrl}AppService.svc/GetSchool?id=42`)).toBe('');
+    expect(await directoryReply('42')).toBe('');
   });
 });
 
@@ -78,8 +78,8 @@ describe('sign-in', () => {
     const onError = jest.fn();
     const school = await lookUp('1001');
     const refused = await ApiMethods.post(
-      school.url + 'WebServices/Authenticator.svc/RequestToken',
-      { domain: school.domain, username: 'parent', password: 'wrong', uuid: DEVICE, deviceName: null },
+      school.url + PATHS.token,
+      signInRecord(school, 'parent', 'wrong', DEVICE, null),
       '',
       '',
       '',
@@ -312,17 +312,10 @@ describe('schools on ports of their own', () => {
     expect(ports.size).toBe(codes.length);
     expect(ports.has(String(fanOut.port))).toBe(false);
 
-    const reply = await ApiMethods.get(`${fanOut.directoryUrl}AppService.svc/GetSchool?id=2002`);
-    const school = JSON.parse(reply as string) as SchoolEntry;
-    expect(school.url).toBe(fanOut.schoolUrl('2002'));
-    const token = await ApiMethods.post(school.url + 'WebServices/Authenticator.svc/RequestToken', {
-      domain: school.domain,
-      username: 'parent',
-      password: DEMO_PASSWORD,
-      uuid: DEVICE,
-      deviceName: null,
-    });
-    expect((token as { d: string }).d).not.toBe('');
+    const school = schoolFromDirectory(await ApiMethods.get(directoryLookupUrl(fanOut.directoryUrl, '2002')), '2002');
+    expect(school?.url).toBe(fanOut.schoolUrl('2002'));
+    const reply = await ApiMethods.post(school!.url + PATHS.token, signInRecord(school!, 'parent', DEMO_PASSWORD, DEVICE, null));
+    expect(tokenOf(reply)).not.toBeNull();
     expect(fanOut.requests('2002').map((r) => r.path)).toEqual(['WebServices/Authenticator.svc/RequestToken']);
   });
 });
