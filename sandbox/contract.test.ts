@@ -74,7 +74,7 @@ describe('directory', () => {
 
 describe('sign-in', () => {
   test('a correct login gets a token; a wrong one an empty token and no message', async () => {
-    expect((await signIn('1001')).token).toMatch(/^[0-9a-f]{48}$/);
+    expect((await signIn('1001')).token).toMatch(/^[\w-]{20,}$/);
     const onError = jest.fn();
     const school = await lookUp('1001');
     const refused = await ApiMethods.post(
@@ -170,6 +170,24 @@ describe('refusals', () => {
     expect(await ApiMethods.postSchool('api/user/GetPupilsForAdult', null, school, DEVICE)).toEqual([
       expect.objectContaining({ Id: 5001 }),
     ]);
+  });
+
+  test('a token outlives a restart of the sandbox but not a reset, and works at its own school only', async () => {
+    const school = await signIn('1001');
+    const details = (at: Sandbox, domain = school.domain) =>
+      ApiMethods.post(at.schoolUrl('1001') + 'api/user/GetUserDetails', null, domain, school.token, DEVICE);
+    const restarted = await startSandbox({ port: 0, distDir: '/nonexistent' });
+    try {
+      expect(await details(restarted)).toHaveProperty('User');
+      const copy = await lookUp('1002');
+      expect(await ApiMethods.post(copy.url + 'api/user/GetUserDetails', null, copy.domain, school.token, DEVICE)).toEqual({
+        Message: 'Invalid or missing token',
+      });
+      restarted.reset();
+      expect(await details(restarted)).toEqual({ Message: 'Invalid or missing token' });
+    } finally {
+      await restarted.close();
+    }
   });
 
   test('an expired token is refused like an unknown one', async () => {

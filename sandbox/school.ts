@@ -2,7 +2,7 @@
  * One stand-in school server: its accounts, tokens and data in memory, and the answer to each
  * request path. Transport-free, so the HTTP layer only routes and records.
  */
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 
 import {
   addDays,
@@ -67,9 +67,23 @@ const header = (headers: Headers, name: string): string => {
 
 const at = (day: string) => `${day}T00:00:00`;
 
+// Tokens are signed so that they outlive a restart of the sandbox, as a real server's do; the key
+// only has to keep one stand-in school from accepting another's tokens.
+const TOKEN_KEY = 'orbisca-sandbox-tokens';
+const TOKEN_FORM = /^(\d+)-(\d+)-([0-9a-f]{12})-([0-9a-f]{32})$/;
+
+let lastStamp = 0;
+/** Microseconds since the epoch, strictly increasing within the process. */
+function stamp(): number {
+  lastStamp = Math.max(Date.now() * 1000, lastStamp + 1);
+  return lastStamp;
+}
+
 export class School {
   readonly seed: SchoolSeed;
   private sessions = new Map<string, Session>();
+  /** Tokens issued before this moment (a reset, an expiry) are refused. */
+  private notBefore = 0;
   readonly pushTokens: { userIdent: number; token: string; deviceId: string }[] = [];
   readonly sentNotices: { userIdent: number; notice: Record<string, unknown> }[] = [];
 
@@ -81,8 +95,10 @@ export class School {
     return this.seed.code;
   }
 
-  /** Sessions survive a data reset when asked, so a signed-in app keeps working. */
-  adoptSessions(from: School): void {
+  /** Sessions survive a data reset when asked, so a signed-in app keeps working; otherwise they end. */
+  takeOver(from: School, keepSessions: boolean): void {
+    this.notBefore = keepSessions ? from.notBefore : stamp();
+    if (!keepSessions) return;
     for (const [token, session] of from.sessions) {
       const account = this.seed.accounts.find((a) => a.user.UserIdent === session.account.user.UserIdent);
       if (account) this.sessions.set(token, { ...session, account });
@@ -97,12 +113,31 @@ export class School {
 
   expireTokens(): void {
     this.sessions.clear();
+    this.notBefore = stamp();
+  }
+
+  private mac(payload: string): string {
+    return createHmac('sha256', TOKEN_KEY).update(`${this.code}|${payload}`).digest('hex').slice(0, 32);
+  }
+
+  /** The session of a token this school issued, also one issued before the sandbox restarted. */
+  private sessionOf(token: string): Session | undefined {
+    const known = this.sessions.get(token);
+    if (known) return known;
+    const parts = TOKEN_FORM.exec(token);
+    if (!parts || Number(parts[2]) < this.notBefore) return undefined;
+    if (this.mac(`${parts[1]}-${parts[2]}-${parts[3]}`) !== parts[4]) return undefined;
+    const account = this.seed.accounts.find((a) => a.user.UserIdent === Number(parts[1]));
+    if (!account) return undefined;
+    const session = { account, deviceId: '', issuedAt: Date.now() };
+    this.sessions.set(token, session);
+    return session;
   }
 
   /** The account a portal sign-on link belongs to, or null when the link is not valid. */
   portalAccount(token: string, domain: string): Account | null {
     if (domain !== this.seed.domain) return null;
-    return this.sessions.get(token)?.account ?? null;
+    return this.sessionOf(token)?.account ?? null;
   }
 
   handle(path: string, body: unknown, headers: Headers): Reply {
@@ -122,7 +157,7 @@ export class School {
     const after = this.afterSignIn[path];
     if (!after) return refuse(`No HTTP resource was found that matches the request URI '${path}'.`, 404);
     if (header(headers, 'x-orbisca-domain') !== this.seed.domain) return refuse(INVALID_TOKEN);
-    const session = this.sessions.get(header(headers, 'x-orbisca-token'));
+    const session = this.sessionOf(header(headers, 'x-orbisca-token'));
     if (!session) return refuse(INVALID_TOKEN);
     const module = MODULE_OF.find(([prefix]) => path.startsWith(prefix))?.[1];
     if (module && !this.seed.modules.includes(module)) return refuse('This feature is not available at this school.');
@@ -135,7 +170,8 @@ export class School {
 
   private issue(account: Account | undefined, deviceId: string): Reply {
     if (!account) return ok({ d: '' });
-    const token = randomBytes(24).toString('hex');
+    const payload = `${account.user.UserIdent}-${stamp()}-${randomBytes(6).toString('hex')}`;
+    const token = `${payload}-${this.mac(payload)}`;
     this.sessions.set(token, { account, deviceId, issuedAt: Date.now() });
     return ok({ d: token });
   }

@@ -311,7 +311,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     },
     reset(opts = {}) {
       const fresh = new Map(seeds().map((seed) => [seed.code, new School(seed)]));
-      if (opts.keepSessions) for (const [code, school] of fresh) school.adoptSessions(schools.get(code)!);
+      for (const [code, school] of fresh) school.takeOver(schools.get(code)!, opts.keepSessions === true);
       schools = fresh;
       faults.clear();
       records.clear();
