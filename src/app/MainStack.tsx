@@ -1,32 +1,19 @@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
-import React, { Suspense, useEffect } from 'react';
+import React, { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import LoadingIndicator from '../components/LoadingIndicator';
 import { useDeviceIdLookup } from '../components/DeviceIdLookup';
 import i18n from '../i18n';
 import { useUser } from '../services/UserContext';
 import BackButton from './BackButton';
 import { drawerHeaderColours } from './drawerHeader';
+import { HelpSupportScreen, SchoolManagementScreen, SettingsScreen } from './drawerScreens';
 import { checkForExpiredSchools } from './expiredSchools';
 import Menu from './Menu';
 import type { DrawerParamList } from './navigation';
 import { AppTheme, useAppTheme } from './theme';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
-
-/** Drawer screens load on first use, so the PIN screen's download stays small. */
-function lazyScreen<P extends object>(load: () => Promise<{ default: React.ComponentType<P> }>) {
-  const Lazy = React.lazy(load);
-  function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<LoadingIndicator />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return LazyScreen;
-}
 
 type RouteName = keyof DrawerParamList;
 
@@ -41,19 +28,19 @@ interface DrawerScreen {
 
 // In drawer order. A screen joins this table when it exists; until then its menu entry leads nowhere.
 const SCREENS: DrawerScreen[] = [
-  { name: 'Settings', titleKey: 'settings.name', title: 'Settings', component: lazyScreen(() => import('../screens/settings/Settings')) },
+  { name: 'Settings', titleKey: 'settings.name', title: 'Settings', component: SettingsScreen },
   {
     name: 'School Managment',
     titleKey: 'schoolManagement.name',
     title: 'School Management',
-    component: lazyScreen(() => import('../screens/settings/SchoolManagement')),
+    component: SchoolManagementScreen,
     backToSettings: true,
   },
   {
     name: 'Help & Support',
     titleKey: 'settings.help&settings.name',
     title: 'Help & Support',
-    component: lazyScreen(() => import('../screens/settings/HelpSupporrt')),
+    component: HelpSupportScreen,
     backToSettings: true,
   },
 ];

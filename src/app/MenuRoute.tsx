@@ -1,15 +1,6 @@
-import React, { Suspense } from 'react';
+import { lazyScreen } from './lazyScreen';
 
-import LoadingIndicator from '../components/LoadingIndicator';
+/** The stack's "Menu" route: on the web the drawer and its menu come after the PIN screen, in their own download. */
+const MenuRoute = lazyScreen(() => import('./MainStack'));
 
-// The drawer and its menu arrive after the PIN screen, in their own download.
-const MainStack = React.lazy(() => import('./MainStack'));
-
-/** The stack's "Menu" route. */
-export default function MenuRoute() {
-  return (
-    <Suspense fallback={<LoadingIndicator />}>
-      <MainStack />
-    </Suspense>
-  );
-}
+export default MenuRoute;

@@ -34,7 +34,9 @@ export function withoutSchool(user: UserRecord, school: SchoolEntry): UserRecord
 
 export default class SchoolDelete extends React.Component<SchoolDeleteProps, State> {
   static contextType = UserContext;
-  declare context: UserContextValue;
+  private get holder(): UserContextValue {
+    return this.context as UserContextValue;
+  }
 
   state: State = { isVisible: false, user: {} };
   private mounted = false;
@@ -77,7 +79,7 @@ export default class SchoolDelete extends React.Component<SchoolDeleteProps, Sta
       log.warn('Could not save the record without the school', error);
       return;
     }
-    this.context.setUser(next);
+    this.holder.setUser(next);
     if (this.mounted) this.setState({ isVisible: false });
     this.props.onDismiss();
     this.props.onCompletion();

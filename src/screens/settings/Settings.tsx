@@ -46,7 +46,9 @@ const SETTINGS: SettingsEntry[] = [
 
 export default class Settings extends React.Component<Props, State> {
   static contextType = UserContext;
-  declare context: UserContextValue;
+  private get holder(): UserContextValue {
+    return this.context as UserContextValue;
+  }
 
   state: State = {
     allowFingerprintID: false,
@@ -104,7 +106,7 @@ export default class Settings extends React.Component<Props, State> {
     const next: UserRecord = { ...user, [field]: value };
     this.setState({ user: next });
     UserService.SetUser(next)
-      .then(() => this.context.setUser(next))
+      .then(() => this.holder.setUser(next))
       .catch((error: unknown) => log.warn('Could not save the biometric setting', error));
   };
 

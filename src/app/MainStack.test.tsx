@@ -1,0 +1,127 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Linking } from 'react-native';
+import * as OneSignal from 'react-native-onesignal';
+
+import { json, startServer } from '../services/testing/httpServer';
+import type { SchoolEntry, UserRecord } from '../services/types';
+import { renderWithProviders } from '../test-utils/render';
+import MainStack from './MainStack';
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+let server: Server;
+
+const NOTICES = [{ noted: false }, { noted: false }, { noted: true }];
+const DOCUMENTS = { Documents: [{ HasBeenRead: false }, { HasBeenRead: true }] };
+
+beforeAll(async () => {
+  server = await startServer((request, res) => {
+    if (request.path.endsWith('GetMyNotes')) return json(res, NOTICES);
+    if (request.path.endsWith('GetInit')) return json(res, DOCUMENTS);
+    if (request.path.endsWith('GetUserDetails')) {
+      return json(res, { User: { PersonType: 2, UserIdent: 1, Adult1Or2: 1, DisplayName: 'Jane Smith' }, Modules: [{ InternalName: 'kivo-notices' }] });
+    }
+    if (request.path.endsWith('GetPupilsForAdult')) return json(res, [{ Id: 1, Description: 'Emily Smith' }]);
+    json(res, { Message: 'unexpected' });
+  });
+});
+afterAll(() => server.close());
+
+const modules = (...codes: string[]) => codes.map((InternalName) => ({ InternalName }));
+const fresh = () => Math.floor(Date.now() / 1000) + 3600;
+
+const school = (id: number, codes: string[], extra: Partial<SchoolEntry> = {}): SchoolEntry => ({
+  id,
+  name: `School ${id}`,
+  url: server.url,
+  domain: `s${id}.net`,
+  token: `t${id}`,
+  backgroundColor: '#123456',
+  foregroundColor: '#FEDCBA',
+  dataExpiresOn: fresh(),
+  userDetails: { DisplayName: `Parent at ${id}`, Photo: '', Modules: modules(...codes) },
+  ...extra,
+});
+const record = (...schools: SchoolEntry[]): UserRecord => ({ pin: 'p', allowFaceID: false, allowFingerprintID: false, schools });
+
+async function show(user: UserRecord, setUser = jest.fn()) {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('@OrbiscaParent:User', JSON.stringify(user));
+  await AsyncStorage.setItem('@OrbiscaParent:DeviceID', JSON.stringify('dev-1'));
+  server.requests.length = 0;
+  renderWithProviders(
+    <NavigationContainer>
+      <MainStack />
+    </NavigationContainer>,
+    { user, setUser },
+  );
+  await screen.findByTestId('side-menu');
+  return setUser;
+}
+
+const push = (OneSignal as unknown as { __push: { tap(data: unknown): void } }).__push;
+
+test('entries follow the modules of any school and the counts follow their titles', async () => {
+  await show(record(school(1, ['kivo-timetable', 'kivo-notices']), school(2, ['kivo-documents-parents-pupils'])));
+  await screen.findByText('Noticeboard (4)');
+  expect(screen.getByText('Documents (2)')).toBeTruthy();
+  expect(screen.getByText('Timetable')).toBeTruthy();
+  expect(screen.queryByText('Calendar')).toBeNull();
+  expect(screen.queryByText(/Orbisca Online/)).toBeNull();
+  expect(screen.getByText('Logout')).toBeTruthy();
+  expect(screen.getByText('Parent at 1')).toBeTruthy();
+  // Counts ask every signed-in school, whatever its modules.
+  const countRequests = server.requests.filter((r) => r.path.endsWith('GetMyNotes'));
+  expect(countRequests.map((r) => r.headers['x-orbisca-domain']).sort()).toEqual(['s1.net', 's2.net']);
+  expect(JSON.parse(countRequests[0].body)).toEqual({ unreadOnly: false, count: 1000 });
+  // The drawer opens on its first registered screen: its title in the header beside the menu entry.
+  await waitFor(() => expect(screen.getAllByText('Settings')).toHaveLength(2));
+});
+
+test('Orbisca Online with one school opens its portal signed in', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  await show(record(school(1, ['kivo-orbisca-link'])));
+  fireEvent.press(await screen.findByText('Orbisca Online'));
+  await waitFor(() => expect(open).toHaveBeenCalledWith(`${server.url}logon?deviceToken=t1&deviceUUID=dev-1&dName=s1.net`));
+});
+
+test('Orbisca Online with two schools lists only those that offer the portal', async () => {
+  await show(record(school(1, ['kivo-orbisca-link']), school(2, ['kivo-notices'])));
+  fireEvent.press(await screen.findByText('Orbisca Online'));
+  await screen.findByText('Select School');
+  expect(screen.getByText('School 1')).toBeTruthy();
+  expect(screen.queryByText('School 2')).toBeNull();
+});
+
+test('an expired school is reloaded, saved with a new expiry and handed to the holder', async () => {
+  const expired = school(1, ['kivo-calendar'], { dataExpiresOn: 1000 });
+  const setUser = await show(record(expired, school(2, ['kivo-calendar'])));
+  await waitFor(() => expect(setUser).toHaveBeenCalled());
+  const saved = JSON.parse((await AsyncStorage.getItem('@OrbiscaParent:User'))!) as UserRecord;
+  expect(saved.schools[0].dataExpiresOn).toBeGreaterThan(Date.now() / 1000);
+  expect(saved.schools[0].userDetails?.Modules).toEqual([{ InternalName: 'kivo-notices' }]);
+  // The fresh school was left alone.
+  const asked = server.requests.filter((r) => r.path.endsWith('GetUserDetails')).map((r) => r.headers['x-orbisca-domain']);
+  expect(new Set(asked)).toEqual(new Set(['s1.net']));
+});
+
+test('a failed refresh saves nothing', async () => {
+  const expired = school(1, [], { dataExpiresOn: 1000, url: 'http://127.0.0.1:1/' });
+  const setUser = await show(record(expired));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(setUser).not.toHaveBeenCalled();
+});
+
+test.each([
+  [{ payloadType: 2 }, 'Documents'],
+  [{ payloadType: 1 }, 'Noticeboard'],
+])('a tapped notification %j asks for %s', async (data, route) => {
+  const info = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await show(record(school(1, [])));
+  act(() => push.tap(data));
+  expect(info).toHaveBeenCalledWith('Navigate to', route, '(not available yet)');
+  info.mockRestore();
+});
