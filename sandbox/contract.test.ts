@@ -74,7 +74,7 @@ describe('directory', () => {
 
 describe('sign-in', () => {
   test('a correct login gets a token; a wrong one an empty token and no message', async () => {
-    expect((await signIn('1001')).token).toMatch(/^[\w-]{20,}$/);
+    expect((await signIn('1001')).token).toMatch(/^[0-9a-f]{48}$/);
     const onError = jest.fn();
     const school = await lookUp('1001');
     const refused = await ApiMethods.post(

@@ -70,7 +70,8 @@ const at = (day: string) => `${day}T00:00:00`;
 // Tokens are signed so that they outlive a restart of the sandbox, as a real server's do; the key
 // only has to keep one stand-in school from accepting another's tokens.
 const TOKEN_KEY = 'orbisca-sandbox-tokens';
-const TOKEN_FORM = /^(\d+)-(\d+)-([0-9a-f]{12})-([0-9a-f]{32})$/;
+// 48 hexadecimal digits: the account, the moment of issue, a random part and the signature.
+const TOKEN_FORM = /^([0-9a-f]{8})([0-9a-f]{14})([0-9a-f]{10})([0-9a-f]{16})$/;
 
 let lastStamp = 0;
 /** Microseconds since the epoch, strictly increasing within the process. */
@@ -117,7 +118,7 @@ export class School {
   }
 
   private mac(payload: string): string {
-    return createHmac('sha256', TOKEN_KEY).update(`${this.code}|${payload}`).digest('hex').slice(0, 32);
+    return createHmac('sha256', TOKEN_KEY).update(`${this.code}|${payload}`).digest('hex').slice(0, 16);
   }
 
   /** The session of a token this school issued, also one issued before the sandbox restarted. */
@@ -125,9 +126,9 @@ export class School {
     const known = this.sessions.get(token);
     if (known) return known;
     const parts = TOKEN_FORM.exec(token);
-    if (!parts || Number(parts[2]) < this.notBefore) return undefined;
-    if (this.mac(`${parts[1]}-${parts[2]}-${parts[3]}`) !== parts[4]) return undefined;
-    const account = this.seed.accounts.find((a) => a.user.UserIdent === Number(parts[1]));
+    if (!parts || parseInt(parts[2], 16) < this.notBefore) return undefined;
+    if (this.mac(parts[1] + parts[2] + parts[3]) !== parts[4]) return undefined;
+    const account = this.seed.accounts.find((a) => a.user.UserIdent === parseInt(parts[1], 16));
     if (!account) return undefined;
     const session = { account, deviceId: '', issuedAt: Date.now() };
     this.sessions.set(token, session);
@@ -170,8 +171,11 @@ export class School {
 
   private issue(account: Account | undefined, deviceId: string): Reply {
     if (!account) return ok({ d: '' });
-    const payload = `${account.user.UserIdent}-${stamp()}-${randomBytes(6).toString('hex')}`;
-    const token = `${payload}-${this.mac(payload)}`;
+    const payload =
+      account.user.UserIdent.toString(16).padStart(8, '0') +
+      stamp().toString(16).padStart(14, '0') +
+      randomBytes(5).toString('hex');
+    const token = payload + this.mac(payload);
     this.sessions.set(token, { account, deviceId, issuedAt: Date.now() });
     return ok({ d: token });
   }
