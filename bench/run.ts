@@ -1,27 +1,20 @@
-/**
- * `npm run bench -- <name> [args]`: runs bench/<name>.ts, whose default export does the measuring
- * and prints its figures. No benchmark asserts a time.
- */
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
+// `npm run bench -- <name>`: runs one benchmark; each prints its own figures.
+const BENCHES: Record<string, () => Promise<{ main(args: string[]): Promise<void> }>> = {
+  fanout: () => import('./fanout'),
+};
 
-async function main() {
+async function run() {
   const [name, ...args] = process.argv.slice(2);
-  const available = readdirSync(__dirname)
-    .filter((file) => file.endsWith('.ts') && file !== 'run.ts' && !file.endsWith('.d.ts'))
-    .map((file) => path.basename(file, '.ts'));
-  if (!name || !available.includes(name)) {
-    console.error(`usage: npm run bench -- <${available.join('|')}> [args]`);
-    process.exit(2);
+  const load = name ? BENCHES[name] : undefined;
+  if (!load) {
+    console.error(`Usage: npm run bench -- <${Object.keys(BENCHES).join('|')}>`);
+    process.exitCode = 1;
+    return;
   }
-  const bench = (await import(path.join(__dirname, `${name}.ts`))) as { default: (args: string[]) => Promise<void> };
-  await bench.default(args);
+  await (await load()).main(args);
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+run().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
