@@ -31,6 +31,7 @@ import UserService from '../../services/UserService';
 import { schoolsOf } from '../../services/userRecord';
 import { STORAGE_IDS, type NotifyType, type UserRecord } from '../../services/types';
 import Validation from '../../services/Validation';
+import SchoolSelection from '../school/SchoolSelection';
 import { biometricsAllowed, pinDigest } from './pin';
 
 const logo = require('../../assets/images/logo-white.png');
@@ -243,12 +244,17 @@ export default class Login extends React.Component<Props, State> {
     this.openMenu();
   };
 
-  /**
-   * Slot for the school code dialog, shown while `isSchoolSelectionVisible`; it reports
-   * `onSchoolSelectionDismiss` and `onSchoolSelectionCompletion`. Nothing is drawn until it exists.
-   */
+  /** The school code dialog, shown while `isSchoolSelectionVisible`. */
   renderSchoolSelection(): React.ReactNode {
-    return null;
+    return (
+      <SchoolSelection
+        isVisible={this.state.isSchoolSelectionVisible}
+        onDismiss={this.onSchoolSelectionDismiss}
+        onCompletion={this.onSchoolSelectionCompletion}
+        i18n={this.i18n}
+        Theme={this.theme}
+      />
+    );
   }
 
   renderBioSwitch(): React.ReactNode {

@@ -168,7 +168,7 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
     try {
       config = schoolConfigFrom(await ApiMethods.post(school.url + PATHS.config, null, school.domain));
     } catch (error) {
-      log.warn('The school configuration could not be read', error);
+      log.warn('The school configuration could not be read', error instanceof Error ? error.message : error);
       failed = true;
       config = { currencySymbol: DEFAULT_CURRENCY_SYMBOL };
     }
@@ -177,7 +177,7 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
         azure = azureIdsFrom(await ApiMethods.post(school.url + PATHS.azureIds, null, school.domain));
       } catch (error) {
         // Only the Microsoft sign-in needs these; the password sign-in goes on without them.
-        log.warn('The Microsoft sign-in settings could not be read', error);
+        log.warn('The Microsoft sign-in settings could not be read', error instanceof Error ? error.message : error);
       }
     }
     if (generation !== this.generation) return;
