@@ -1,6 +1,6 @@
 import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import { DrawerItem, getDrawerStatusFromState, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { CommonActions, type CompositeNavigationProp } from '@react-navigation/native';
+import { CommonActions, DrawerActions, StackActions, type CompositeNavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -112,6 +112,8 @@ export default function Menu(props: DrawerContentComponentProps) {
       }
       log.info('Navigate to', route);
       navigation.dispatch(CommonActions.navigate({ name: route, params }));
+      // Choosing the page already shown still puts the menu away.
+      navigation.dispatch(DrawerActions.closeDrawer());
     },
     [navigation, props.state.routeNames],
   );
@@ -183,7 +185,8 @@ export default function Menu(props: DrawerContentComponentProps) {
 
   const onEntry = (entry: MenuEntry) => {
     const { action } = entry;
-    if (action.kind === 'logout') navigation.navigate('Login', { reload: true });
+    // Back to the PIN screen underneath, rather than a second one on top of the drawer.
+    if (action.kind === 'logout') navigation.dispatch(StackActions.popTo('Login', { reload: true }));
     else if (action.kind === 'portal') onPortal();
     else goTo(action.route);
   };

@@ -17,8 +17,10 @@ export type DrawerParamList = {
   Timetable: StartParams | undefined;
   'Activity Booking': StartParams | undefined;
   Attendance: StartParams | undefined;
-  Documents: StartParams | undefined;
-  Noticeboard: StartParams | undefined;
+  /** `reload`: opened from a tapped notification (the screen reloads on focus anyway). */
+  Documents: (StartParams & { reload?: boolean }) | undefined;
+  /** `refresh`: opened from a tapped notification; the noticeboard reloads. */
+  Noticeboard: (StartParams & { refresh?: boolean }) | undefined;
   Calendar: StartParams | undefined;
   Settings: StartParams | undefined;
   'School Managment': StartParams | undefined;
