@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
@@ -23,7 +23,14 @@ export default function FormTextInput({
 }: TextInputProps) {
   const theme = useAppTheme();
   const [text, setText] = useState(value ?? '');
-  const [onKeyPress] = useState(() => (multiline ? iosInputFixer() : undefined));
+  const [filter] = useState(() => (multiline ? iosInputFixer() : undefined));
+  // Phones cannot cancel a key press, so a spurious Backspace is undone on the change it causes.
+  const revertNext = useRef(false);
+  const onKeyPress = filter
+    ? (event: Parameters<typeof filter>[0]) => {
+        revertNext.current = !filter(event);
+      }
+    : undefined;
 
   return (
     <TextInput
@@ -31,6 +38,10 @@ export default function FormTextInput({
       label={label}
       value={text}
       onChangeText={(next) => {
+        if (revertNext.current) {
+          revertNext.current = false;
+          if (next.length < text.length) return;
+        }
         setText(next);
         onChangeText?.(next);
       }}

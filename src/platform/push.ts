@@ -9,7 +9,8 @@ import type { PushClient, PushPayload } from './pushTypes';
 
 const push: PushClient = {
   setup(appId) {
-    OneSignal.Debug.setLogLevel(LogLevel.Verbose);
+    // Verbose logs print the subscription id and the user tags, so release builds keep to warnings.
+    OneSignal.Debug.setLogLevel(__DEV__ ? LogLevel.Verbose : LogLevel.Warn);
     OneSignal.initialize(appId);
     // true: fall back to the system settings when permission was refused before.
     void OneSignal.Notifications.requestPermission(true);

@@ -7,10 +7,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-test('expiry before any unlock does nothing', () => {
+test('expiry before any unlock does nothing, not even once a handle arrives later', () => {
   SessionIndicator.resetTimer();
   expect(() => jest.advanceTimersByTime(SESSION_TIMEOUT_MS)).not.toThrow();
-  expect(SessionIndicator._timer).toBeNull();
+  const navigation = { dispatch: jest.fn() };
+  SessionIndicator.init(navigation);
+  jest.advanceTimersByTime(SESSION_TIMEOUT_MS);
+  expect(navigation.dispatch).not.toHaveBeenCalled();
 });
 
 test('an hour after the last restart it asks for the PIN screen with sessionExpired', () => {

@@ -1,4 +1,4 @@
-import { __push } from '../../__mocks__/react-native-onesignal';
+import { __push, OneSignal } from '../../__mocks__/react-native-onesignal';
 import { isServiceError } from './ServiceError';
 import { json, startServer, type RecordedRequest } from './testing/httpServer';
 import type { SchoolEntry, UserRecord } from './types';
@@ -63,7 +63,7 @@ describe('LoadUserDetailsForSchool', () => {
       'x-orbisca-uuid': 'dev-1',
     });
     expect(__push.state.tags).toEqual({
-      endpoint: server.url.replace('http://', '').replace('/', ''),
+      endpoint: `127.0.0.1:${new URL(server.url).port}`,
       dname: 'hill.sch.uk',
       user_type: '2',
       user_ident: '4411_1',
@@ -97,8 +97,17 @@ describe('LoadUserDetailsForSchool', () => {
     expect(onError).toHaveBeenCalledWith('Hill.Sch.UK - Invalid or missing token', 'danger');
   });
 
-  test('a pupils request without a reply restores the earlier details', async () => {
-    routes['/api/user/GetPupilsForAdult'] = (_q, res) => res.socket?.destroy();
+  test.each([
+    ['a pupils request without a reply', () => {
+      routes['/api/user/GetPupilsForAdult'] = (_q, res) => res.socket?.destroy();
+    }],
+    ['a push service that fails', () => {
+      OneSignal.User.addTags.mockImplementationOnce(() => {
+        throw new Error('push unavailable');
+      });
+    }],
+  ])('%s restores the earlier details', async (_name, arrange) => {
+    arrange();
     const earlier = { ...PARENT, DisplayName: 'Old', Modules: [], Pupils: [] };
     const entry = school({ dataExpiresOn: 100, userDetails: earlier });
     await expect(UserService.LoadUserDetailsForSchool(entry, 'd', jest.fn())).rejects.toBeDefined();

@@ -75,10 +75,9 @@ const UserService = {
     school.dataExpiresOn = nowSeconds() + DETAILS_LIFETIME_SECONDS;
     school.userDetails = { ...details, Modules: (reply as Record<string, unknown>).Modules as Module[] };
 
-    push.addTags(pushTags(school, details));
-    reportPushToken(school, deviceId, onError);
-
     try {
+      push.addTags(pushTags(school, details));
+      reportPushToken(school, deviceId, onError);
       school.userDetails.Pupils = await post('api/user/GetPupilsForAdult');
     } catch (error) {
       // Never leave new details without their pupils.
