@@ -33,6 +33,12 @@ async function signIn(page: Page, username: string, password: string) {
   await page.getByTestId('school-login-submit').click();
 }
 
+/** Dialogs fade in and out; the photo is taken once they have come to rest. */
+async function settled(page: Page, shot: (step: string) => Promise<void>, step: string) {
+  await page.waitForTimeout(500);
+  await shot(step);
+}
+
 const schoolsStored = async (page: Page) => (await stored<User>(page, 'User'))?.schools ?? [];
 
 /** The banner of a dialog, by its text. */
@@ -46,20 +52,21 @@ function identifying(request: RecordedRequest) {
 
 test('a new PIN, the first demo school by its code, and the parent signed in', async ({ page, sandbox, shot }) => {
   await createPin(page);
-  await shot('school selection');
+  await settled(page, shot, 'school selection');
   await lookUp(page, '1001');
   await expect(page.getByText('School Login')).toBeVisible();
   await expect(page.getByText('School Selection')).toHaveCount(0);
-  await shot('school login');
+  await settled(page, shot, 'school login');
   await page.getByTestId('school-login-identifier').fill('parent');
   await page.getByTestId('school-login-password').fill(PASSWORD);
   await page.getByLabel('Show Password').click();
-  await shot('credentials typed, password shown');
+  await settled(page, shot, 'credentials typed, password shown');
   await page.getByTestId('school-login-submit').click();
 
   await expect.poll(() => schoolsStored(page).then((s) => s.length), { timeout: 15_000 }).toBe(1);
   await expect(page.getByText('School Login')).toHaveCount(0);
-  await shot('signed in');
+  await expect(page.getByRole('button', { name: 'Show navigation menu' })).toBeVisible();
+  await settled(page, shot, 'signed in');
 
   const deviceId = await stored<string>(page, 'DeviceID');
   const [school] = await schoolsStored(page);
@@ -127,7 +134,7 @@ test('every message of the two dialogs, and a second school after the first', as
   await lookUp(page, '9999');
   await expect(banner(page, 'School code not found')).toBeVisible();
   await expect(page.getByTestId('school-code')).toHaveValue('9999');
-  await shot('school code not found');
+  await settled(page, shot, 'school code not found');
 
   // Meanwhile the parent enrols the first school in another tab of the app.
   const tab = await page.context().newPage();
@@ -147,7 +154,7 @@ test('every message of the two dialogs, and a second school after the first', as
   await lookUp(page, '1001');
   await expect(banner(page, 'School already exists')).toBeVisible();
   await expect(page.getByText('School Selection')).toBeVisible();
-  await shot('school already exists');
+  await settled(page, shot, 'school already exists');
 
   await lookUp(page, '1003');
   await expect(page.getByText('School Login')).toBeVisible();
@@ -155,7 +162,7 @@ test('every message of the two dialogs, and a second school after the first', as
   await expect(banner(page, 'Login details are incorrect')).toBeVisible();
   await expect(page.getByTestId('school-login-identifier')).toHaveValue('parent');
   await expect(page.getByTestId('school-login-password')).toHaveValue('not the password');
-  await shot('login details are incorrect');
+  await settled(page, shot, 'login details are incorrect');
   expect(await schoolsStored(page)).toHaveLength(1);
 
   await page.getByTestId('school-login-password').fill(PASSWORD);
@@ -167,7 +174,9 @@ test('every message of the two dialogs, and a second school after the first', as
   expect(second).toMatchObject({ id: '1003', url: sandbox.schoolUrl('1003'), auth: 1, backgroundColor: '#2E7D32' });
   expect(second).not.toHaveProperty('currencySymbol');
   expect(sandbox.requests('1003').slice(0, 2).map((r) => r.path)).toEqual(['api/config/GetSchoolConfig', 'api/config/GetAzureIDs']);
-  await shot('second school signed in');
+  await expect(page.getByText('School Login')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Show navigation menu' })).toBeVisible();
+  await settled(page, shot, 'second school signed in');
 });
 
 test('the staff account is refused and nothing is saved', async ({ page, shot }) => {
@@ -176,7 +185,7 @@ test('the staff account is refused and nothing is saved', async ({ page, shot })
   await signIn(page, 'staff', 'staff123');
   await expect(banner(page, 'Incorrect user type, login using a Parent account.')).toBeVisible();
   await expect(page.getByTestId('school-login-submit')).toBeVisible();
-  await shot('incorrect user type');
+  await settled(page, shot, 'incorrect user type');
   expect(await schoolsStored(page)).toEqual([]);
 });
 
@@ -187,7 +196,7 @@ test('closing the sign-in dialog enrols nothing, and the dialogs open empty agai
   await page.getByTestId('school-login-close').click();
   await expect(page.getByText('School Login')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: /Welcome back/ })).toBeVisible();
-  await shot('sign-in closed');
+  await settled(page, shot, 'sign-in closed');
   expect(await schoolsStored(page)).toEqual([]);
 
   await unlock(page);
@@ -202,18 +211,18 @@ test('a dropped connection on the token request ends the spinner with a message'
   await lookUp(page, '1001');
   await expect(page.getByTestId('school-login-identifier')).toBeVisible();
   // The colours answer slowly; once they are under way the token request is the next to arrive.
-  sandbox.setFault('1001', { latencyMs: 1500, times: 1 });
+  sandbox.setFault('1001', { latencyMs: 2500, times: 1 });
   await signIn(page, 'parent', PASSWORD);
   await expect.poll(() => sandbox.requests('1001').map((r) => r.path)).toContain('api/styling/GetColours');
   // Until cleared: the browser tries a request once more on a fresh connection when one is dropped.
   sandbox.setFault('1001', { drop: true });
   await expect(page.getByTestId('loading-indicator')).toBeVisible();
-  await shot('signing in');
+  await settled(page, shot, 'signing in');
 
   await expect(banner(page, 'Unsuccessful Login, please try again')).toBeVisible();
   await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
   await expect(page.getByTestId('school-login-password')).toHaveValue(PASSWORD);
-  await shot('unsuccessful login');
+  await settled(page, shot, 'unsuccessful login');
   sandbox.clearFaults();
   const after = sandbox.requests('1001').map((r) => r.path);
   expect(after.slice(after.indexOf('api/styling/GetColours') + 1).every((p) => p === 'WebServices/Authenticator.svc/RequestToken')).toBe(true);
