@@ -1,0 +1,76 @@
+// Steps shared by the drawer and settings journeys: a PIN, schools signed in, the side menu.
+import type { Page } from '@playwright/test';
+
+import { expect, stored } from './support/fixtures';
+
+export const PIN = '2580';
+export const PASSWORD = 'parent123';
+
+export type School = Record<string, unknown> & { id: unknown; name: string; token: string; domain: string; url: string; dataExpiresOn?: number };
+export type User = { pin: string; allowFingerprintID: boolean; allowFaceID: boolean; schools: School[] };
+
+export const schoolsStored = async (page: Page) => (await stored<User>(page, 'User'))?.schools ?? [];
+
+export async function unlock(page: Page) {
+  await page.getByTestId('login-pin').fill(PIN);
+  await page.getByTestId('login-submit').click();
+}
+
+async function enrol(page: Page, code: string, count: number) {
+  await page.getByTestId('school-code').fill(code);
+  await page.getByTestId('school-next').click();
+  await page.getByTestId('school-login-identifier').fill('parent');
+  await page.getByTestId('school-login-password').fill(PASSWORD);
+  await page.getByTestId('school-login-submit').click();
+  await expect.poll(() => schoolsStored(page).then((s) => s.length), { timeout: 15_000 }).toBe(count);
+  await expect(page.getByText('School Login')).toHaveCount(0);
+}
+
+/** A new PIN and the first school: the app lands in the drawer. */
+export async function firstSchool(page: Page, code: string) {
+  await page.goto('/');
+  await page.getByTestId('login-pin').fill(PIN);
+  await page.getByTestId('login-confirm-pin').fill(PIN);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('School Selection')).toBeVisible();
+  await enrol(page, code, 1);
+  await expect(page.getByTestId('side-menu')).toBeAttached();
+}
+
+export const openMenu = async (page: Page) => {
+  await page.getByLabel('Show navigation menu').click();
+  await expect(menu(page).getByText('Logout')).toBeVisible();
+};
+
+export const menu = (page: Page) => page.getByTestId('side-menu');
+
+/** From the drawer: Settings, School Management, "Add New School", code and sign-in. */
+export async function addSchool(page: Page, code: string, count: number) {
+  await openMenu(page);
+  await menu(page).getByText('Settings', { exact: true }).click();
+  await page.getByText('School Management', { exact: true }).last().click();
+  await page.getByLabel('Add New School').click();
+  await expect(page.getByText('School Selection')).toBeVisible();
+  await enrol(page, code, count);
+}
+
+/** The unread counts the sandbox holds for the parent, asked the way any client would. */
+export async function unreadCounts(schools: School[], deviceId: string) {
+  let notices = 0;
+  let documents = 0;
+  for (const school of schools) {
+    const headers = {
+      'Content-Type': 'application/json',
+      'x-orbisca-domain': school.domain,
+      'x-orbisca-token': school.token,
+      'x-orbisca-uuid': deviceId,
+    };
+    const post = async (path: string, body: unknown) =>
+      (await (await fetch(school.url + path, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as unknown;
+    const list = (await post('api/Notices/GetMyNotes', { unreadOnly: false, count: 1000 })) as { noted: boolean }[];
+    notices += list.filter((n) => n.noted === false).length;
+    const init = (await post('api/DocumentRepo/GetInit', null)) as { Documents: { HasBeenRead: boolean }[] };
+    documents += init.Documents.filter((d) => d.HasBeenRead === false).length;
+  }
+  return { notices, documents };
+}
