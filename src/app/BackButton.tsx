@@ -1,5 +1,6 @@
 import React from 'react';
-import { IconButton } from 'react-native-paper';
+
+import HeaderIconButton from '../components/kivo/HeaderIconButton';
 
 export interface BackButtonProps {
   onPress: () => void;
@@ -8,5 +9,5 @@ export interface BackButtonProps {
 }
 
 export default function BackButton({ onPress, tintColor }: BackButtonProps) {
-  return <IconButton icon="chevron-left" size={24} iconColor={tintColor || '#FFF'} accessibilityLabel="Go Back" onPress={onPress} />;
+  return <HeaderIconButton icon="chevron-left" size={24} color={tintColor || '#FFF'} accessibilityLabel="Go Back" onPress={onPress} />;
 }

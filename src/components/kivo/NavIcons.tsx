@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { AppTheme } from '../../app/theme';
+import HeaderIconButton from './HeaderIconButton';
 
 export interface NavIcon {
   /** A glyph of the app's icon set. */
@@ -17,11 +17,11 @@ export function NavIconButtons({ icons, tintColor }: { icons: NavIcon[]; tintCol
   return (
     <View style={styles.row}>
       {icons.map((item) => (
-        <IconButton
+        <HeaderIconButton
           key={item.accessibilityLabel}
           icon={item.icon}
           size={24}
-          iconColor={tintColor || AppTheme.colors.textInverted}
+          color={tintColor || AppTheme.colors.textInverted}
           accessibilityLabel={item.accessibilityLabel}
           onPress={item.onPress}
         />

@@ -6,6 +6,7 @@ import { IconButton } from 'react-native-paper';
 import type { DrawerScreenPropsOf } from '../../app/navigation';
 import { AppTheme, type AppThemeType } from '../../app/theme';
 import Footer from '../../components/Footer';
+import HeaderIconButton from '../../components/kivo/HeaderIconButton';
 import defaultI18n from '../../i18n';
 import LocalStorage from '../../services/LocalStorage';
 import UserService from '../../services/UserService';
@@ -49,10 +50,10 @@ export default class SchoolManagement extends React.Component<Props, State> {
     this.mounted = true;
     this.props.navigation.setOptions({
       headerRight: ({ tintColor }) => (
-        <IconButton
+        <HeaderIconButton
           icon="plus"
           size={24}
-          iconColor={tintColor || this.theme.colors.textInverted}
+          color={tintColor || this.theme.colors.textInverted}
           accessibilityLabel="Add New School"
           onPress={() => this.setState({ isSchoolManagementVisible: true })}
         />

@@ -1,0 +1,33 @@
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import KivoIcon from './KivoIcon';
+
+export interface HeaderIconButtonProps {
+  icon: string;
+  color: string;
+  /** Fixed English, not translated. */
+  accessibilityLabel: string;
+  onPress: () => void;
+  size?: number;
+}
+
+/** An icon button for a title bar: only the glyph, in the bar's colour, on no background. */
+export default function HeaderIconButton({ icon, color, accessibilityLabel, onPress, size = 24 }: HeaderIconButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+    >
+      <KivoIcon name={icon as never} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 8, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});
