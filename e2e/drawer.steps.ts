@@ -37,9 +37,19 @@ export async function firstSchool(page: Page, code: string) {
   await expect(page.getByTestId('side-menu')).toBeAttached();
 }
 
+/** The menu's left edge: 0 once the drawer has slid fully open, below 0 while it is away. */
+const menuLeft = async (page: Page) => (await menu(page).boundingBox())?.x ?? -1;
+
 export const openMenu = async (page: Page) => {
   await page.getByLabel('Show navigation menu').click();
   await expect(menu(page).getByText('Logout')).toBeVisible();
+  await expect.poll(() => menuLeft(page)).toBe(0);
+};
+
+/** Picks a menu entry and waits for the drawer to slide away. */
+export const chooseInMenu = async (page: Page, title: string) => {
+  await menu(page).getByText(title, { exact: true }).click();
+  await expect.poll(() => menuLeft(page)).toBeLessThan(-200);
 };
 
 export const menu = (page: Page) => page.getByTestId('side-menu');
@@ -47,7 +57,7 @@ export const menu = (page: Page) => page.getByTestId('side-menu');
 /** From the drawer: Settings, School Management, "Add New School", code and sign-in. */
 export async function addSchool(page: Page, code: string, count: number) {
   await openMenu(page);
-  await menu(page).getByText('Settings', { exact: true }).click();
+  await chooseInMenu(page, 'Settings');
   await page.getByText('School Management', { exact: true }).last().click();
   await page.getByLabel('Add New School').click();
   await expect(page.getByText('School Selection')).toBeVisible();

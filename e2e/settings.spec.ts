@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, simulateBiometrics, stored, test } from './support/fixtures';
-import { addSchool, firstSchool, menu, openMenu, PASSWORD, schoolsStored, unlock, type User } from './drawer.steps';
+import { addSchool, chooseInMenu, firstSchool, openMenu, PASSWORD, schoolsStored, unlock, type User } from './drawer.steps';
 
 const banner = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
 async function openSettings(page: Page) {
   await openMenu(page);
-  await menu(page).getByText('Settings', { exact: true }).click();
+  await chooseInMenu(page, 'Settings');
   await expect(page.getByText('School Management', { exact: true }).last()).toBeVisible();
 }
 
