@@ -115,5 +115,8 @@ test('an hour without activity returns to the PIN screen with empty fields', asy
   const pin = page.getByTestId('login-pin').filter({ visible: true });
   await expect(pin).toBeVisible();
   await expect(pin).toHaveValue('');
+  // Back on the PIN screen beneath the drawer, not a second one stacked over it.
+  await expect(page.getByTestId('side-menu')).toHaveCount(0);
+  await expect(page.getByTestId('login-pin')).toHaveCount(1);
   await shot('session expired');
 });

@@ -29,7 +29,7 @@ test('an hour after the last restart it asks for the PIN screen with sessionExpi
   expect(navigation.dispatch).toHaveBeenCalledTimes(1);
   expect(navigation.dispatch.mock.calls[0][0]).toMatchObject({
     type: 'NAVIGATE',
-    payload: { name: 'Login', params: { sessionExpired: true } },
+    payload: { name: 'Login', params: { sessionExpired: true }, pop: true },
   });
   // The expiry itself starts no new timer.
   jest.advanceTimersByTime(SESSION_TIMEOUT_MS * 2);

@@ -29,7 +29,8 @@ class SessionIndicatorImpl {
 
   _requestLogin(): void {
     if (!this._navigation) return;
-    this._navigation.dispatch(CommonActions.navigate('Login', { sessionExpired: true }));
+    // pop: go back to the PIN screen under the drawer rather than stacking a second one on top.
+    this._navigation.dispatch(CommonActions.navigate('Login', { sessionExpired: true }, { pop: true }));
   }
 }
 
