@@ -30,7 +30,7 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-export default async function webStart(args: string[]): Promise<void> {
+export async function main(args: string[]): Promise<void> {
   const runs = Math.max(5, Number(args[0] ?? 7) || 7);
   buildWebForJourneys();
   const total = scriptsUnder(E2E_DIST).reduce((sum, file) => sum + gzipBytes(readFileSync(file)), 0);
