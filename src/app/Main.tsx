@@ -2,7 +2,6 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +12,7 @@ import push from '../platform/push';
 import { onRestart } from '../platform/restart';
 import { UserProvider } from '../services/UserContext';
 import ErrorBoundary from './ErrorBoundary';
+import GestureRoot from './GestureRoot';
 import Router from './Router';
 import { AppTheme } from './theme';
 
@@ -32,10 +32,10 @@ function App() {
         <I18nextProvider i18n={i18n}>
           <PaperProvider theme={AppTheme} settings={paperSettings}>
             <ErrorBoundary>
-              <GestureHandlerRootView style={styles.fill}>
+              <GestureRoot style={styles.fill}>
                 <StatusBar style="light" />
                 <Router />
-              </GestureHandlerRootView>
+              </GestureRoot>
             </ErrorBoundary>
           </PaperProvider>
         </I18nextProvider>
