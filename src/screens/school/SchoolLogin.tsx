@@ -140,9 +140,13 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
     void this.update({ notifyMessage: message, notfiyType: type, isNotificationVisible: true });
   }
 
-  private async create(): Promise<void> {
+  private async readDeviceId(): Promise<void> {
     const deviceID = await LocalStorage.get<unknown>(STORAGE_IDS.deviceId, LISTENER);
     await this.update({ deviceID: typeof deviceID === 'string' ? deviceID : '' });
+  }
+
+  private async create(): Promise<void> {
+    await this.readDeviceId();
     if (this.props.isVisible) await this.open();
     else await this.reteiveUser();
   }
@@ -152,6 +156,8 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
     const generation = ++this.generation;
     this.working = false;
     const { isVisible, school } = this.props;
+    // On a first start the dialog is created before the identifier has been stored: read it again.
+    if (isVisible && this.state.deviceID === '') await this.readDeviceId();
     const isNewSchool = school !== null && school !== this.openedFor;
     this.openedFor = school;
     // Closing shows nothing new, so only an opening dialog goes through the loading view.

@@ -189,6 +189,19 @@ describe('signing in', () => {
     expect(paths('1003').slice(0, 2)).toEqual(['api/config/GetSchoolConfig', 'api/config/GetAzureIDs']);
   });
 
+  test('on a first start the identifier stored after the dialogs were created still goes with the sign-in', async () => {
+    await AsyncStorage.removeItem('@OrbiscaParent:DeviceID');
+    const { onCompletion } = await open();
+    await AsyncStorage.setItem('@OrbiscaParent:DeviceID', JSON.stringify(DEVICE));
+    await lookUp('1001');
+    await signIn('parent', PASSWORD);
+    await waitFor(() => expect(onCompletion).toHaveBeenCalledTimes(1), TIMEOUT);
+    const token = sandbox.requests('1001').find((r) => r.path === 'WebServices/Authenticator.svc/RequestToken');
+    expect(token?.body).toMatchObject({ uuid: DEVICE });
+    const details = sandbox.requests('1001').find((r) => r.path === 'api/user/GetUserDetails');
+    expect(details?.headers['x-orbisca-uuid']).toBe(DEVICE);
+  });
+
   test('a wrong password: "Login details are incorrect", the typed text kept, nothing saved', async () => {
     const { onCompletion } = await open();
     await lookUp('1001');
