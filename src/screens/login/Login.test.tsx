@@ -85,6 +85,7 @@ describe('creating the PIN', () => {
     expect(await AsyncStorage.getItem('@OrbiscaParent:User')).not.toContain('"1234');
     // The write reloads the screen's record: the form behind the school dialog is the unlock form.
     expect(await screen.findByText('Welcome back')).toBeOnTheScreen();
+    expect(await screen.findByText('School Selection')).toBeOnTheScreen();
     expect(LocalAuthentication.authenticateAsync).not.toHaveBeenCalled();
   });
 
@@ -138,12 +139,14 @@ describe('unlocking', () => {
     expect(init).toHaveBeenCalledWith(expect.objectContaining({ dispatch: expect.any(Function) }));
   });
 
-  test('the right PIN with no school left stays for the school dialog', async () => {
+  test('the right PIN with no school left opens the school code dialog instead of the menu', async () => {
     await storeUser(record('2580', { schools: [] }));
     renderLogin();
     await screen.findByText('Welcome back');
+    expect(screen.queryByText('School Selection')).toBeNull();
     fireEvent.changeText(pinField(), '2580');
     await submit();
+    expect(await screen.findByText('School Selection')).toBeOnTheScreen();
     expect(screen.queryByText(MESSAGES.incorrect)).toBeNull();
     expect(screen.queryByText('Route Menu')).toBeNull();
   });
