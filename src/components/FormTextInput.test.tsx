@@ -5,6 +5,10 @@ import { renderWithProviders } from '../test-utils/render';
 import FormTextInput from './FormTextInput';
 
 const field = () => screen.getByTestId('message');
+
+// The filter works on wall-clock time; fake timers keep a slow render from ageing the field.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 const backspace = () => fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault: () => undefined });
 
 test.each([
@@ -21,11 +25,9 @@ test.each([
 });
 
 test('a Backspace well after the last key is processed normally', () => {
-  jest.useFakeTimers();
   renderWithProviders(<FormTextInput label="Message" value="Hello" multiline testID="message" />);
   jest.advanceTimersByTime(500);
   backspace();
   fireEvent.changeText(field(), 'Hell');
   expect(field().props.value).toBe('Hell');
-  jest.useRealTimers();
 });
