@@ -2,14 +2,14 @@ import type { i18n as I18n } from 'i18next';
 import React from 'react';
 
 import type { StartParams } from '../../app/navigation';
-import { AppTheme, type AppThemeType } from '../../app/theme';
-import defaultI18n from '../../i18n';
+import type { AppThemeType } from '../../app/theme';
 import ApiMethods from '../../services/ApiMethods';
 import { fanOut, schoolsToAsk, type FanOutRequest } from '../../services/fanout';
 import LocalStorage from '../../services/LocalStorage';
 import UserService from '../../services/UserService';
 import { schoolsOf } from '../../services/userRecord';
 import { STORAGE_IDS, type NotifyType, type UserRecord } from '../../services/types';
+import { i18nOf, themeOf, translate } from '../classScreen';
 import { NavIconButtons, type NavIcon } from './NavIcons';
 
 /** Before the first read the screen holds an empty record. */
@@ -63,15 +63,15 @@ export default abstract class KivoScreen<
   private unsubscribeFocus: (() => void) | null = null;
 
   get i18n(): I18n {
-    return this.props.route.params?.i18n ?? defaultI18n;
+    return i18nOf(this.props.route.params);
   }
 
   get theme(): AppThemeType {
-    return this.props.route.params?.Theme ?? AppTheme;
+    return themeOf(this.props.route.params);
   }
 
   t(key: string, fallback: string, values?: Record<string, string | number>): string {
-    return this.i18n.t(key, { defaultValue: fallback, replace: values });
+    return translate(this.i18n, key, fallback, values);
   }
 
   /** setState that resolves once stored, and does nothing after unmount. */

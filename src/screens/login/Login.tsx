@@ -17,12 +17,12 @@ import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '../../app/navigation';
-import { AppTheme, type AppThemeType } from '../../app/theme';
+import type { AppThemeType } from '../../app/theme';
 import Footer from '../../components/Footer';
 import LoadingIndicator from '../../components/LoadingIndicator';
 import LoginTextInput from '../../components/LoginTextInput';
 import SnackNotification from '../../components/SnackNotification';
-import defaultI18n from '../../i18n';
+import { i18nOf, themeOf, translate } from '../../components/classScreen';
 import biometrics from '../../platform/biometrics';
 import LocalStorage from '../../services/LocalStorage';
 import log from '../../services/log';
@@ -104,15 +104,15 @@ export default class Login extends React.Component<Props, State> {
   }
 
   get i18n(): I18n {
-    return this.props.route.params?.i18n ?? defaultI18n;
+    return i18nOf(this.props.route.params);
   }
 
   get theme(): AppThemeType {
-    return this.props.route.params?.Theme ?? AppTheme;
+    return themeOf(this.props.route.params);
   }
 
   t(key: string, fallback: string): string {
-    return this.i18n.t(key, { defaultValue: fallback });
+    return translate(this.i18n, key, fallback);
   }
 
   private update(state: Partial<State>): Promise<void> {

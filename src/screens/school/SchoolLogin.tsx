@@ -3,12 +3,12 @@ import React from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Button, Portal, TextInput } from 'react-native-paper';
 
-import { AppTheme, type AppThemeType } from '../../app/theme';
+import type { AppThemeType } from '../../app/theme';
 import Dialog from '../../components/Dialog';
 import FormTextInput from '../../components/FormTextInput';
 import LoadingIndicator from '../../components/LoadingIndicator';
 import SnackNotification from '../../components/SnackNotification';
-import defaultI18n from '../../i18n';
+import { i18nOf, themeOf, translate } from '../../components/classScreen';
 import { modelName } from '../../platform/device';
 import ApiMethods from '../../services/ApiMethods';
 import { OrbiscaAuthenticationType } from '../../services/enums';
@@ -118,15 +118,15 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
   }
 
   get i18n(): I18n {
-    return this.props.i18n ?? defaultI18n;
+    return i18nOf(this.props);
   }
 
   get theme(): AppThemeType {
-    return this.props.Theme ?? AppTheme;
+    return themeOf(this.props);
   }
 
   t(key: string, fallback: string): string {
-    return this.i18n.t(key, { defaultValue: fallback });
+    return translate(this.i18n, key, fallback);
   }
 
   private update(state: Partial<State>): Promise<void> {

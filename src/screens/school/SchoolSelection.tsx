@@ -3,13 +3,13 @@ import React from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
-import { AppTheme, type AppThemeType } from '../../app/theme';
+import type { AppThemeType } from '../../app/theme';
 import Dialog from '../../components/Dialog';
 import FormTextInput from '../../components/FormTextInput';
 import LoadingIndicator from '../../components/LoadingIndicator';
 import SnackNotification from '../../components/SnackNotification';
+import { i18nOf, themeOf, translate } from '../../components/classScreen';
 import config from '../../config';
-import defaultI18n from '../../i18n';
 import ApiMethods from '../../services/ApiMethods';
 import LocalStorage from '../../services/LocalStorage';
 import log from '../../services/log';
@@ -86,15 +86,15 @@ export default class SchoolSelection extends React.Component<SchoolSelectionProp
   }
 
   get i18n(): I18n {
-    return this.props.i18n ?? defaultI18n;
+    return i18nOf(this.props);
   }
 
   get theme(): AppThemeType {
-    return this.props.Theme ?? AppTheme;
+    return themeOf(this.props);
   }
 
   t(key: string, fallback: string): string {
-    return this.i18n.t(key, { defaultValue: fallback });
+    return translate(this.i18n, key, fallback);
   }
 
   private update(state: Partial<State>): Promise<void> {

@@ -3,11 +3,11 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerScreenPropsOf } from '../../app/navigation';
-import { AppTheme, type AppThemeType } from '../../app/theme';
+import type { AppThemeType } from '../../app/theme';
 import config from '../../config';
 import Footer from '../../components/Footer';
+import { i18nOf, themeOf, translate } from '../../components/classScreen';
 import KivoIcon from '../../components/kivo/KivoIcon';
-import defaultI18n from '../../i18n';
 import { appVersion } from '../../platform/device';
 import { canOpenURL, openURL } from '../../platform/linking';
 import log from '../../services/log';
@@ -41,11 +41,11 @@ export default class HelpSupporrt extends React.Component<Props> {
   ];
 
   get i18n(): I18n {
-    return this.props.route.params?.i18n ?? defaultI18n;
+    return i18nOf(this.props.route.params);
   }
 
   get theme(): AppThemeType {
-    return this.props.route.params?.Theme ?? AppTheme;
+    return themeOf(this.props.route.params);
   }
 
   render() {
@@ -53,7 +53,7 @@ export default class HelpSupporrt extends React.Component<Props> {
       <View style={styles.screen}>
         <ScrollView>
           {this.list.map((entry) => {
-            const title = this.i18n.t(entry.key, { defaultValue: entry.fallback });
+            const title = translate(this.i18n, entry.key, entry.fallback);
             const { address } = entry;
             return address ? (
               <SettingsRow

@@ -7,7 +7,7 @@ import { AppTheme } from '../../app/theme';
 import Dialog from '../../components/Dialog';
 import FormTextInput from '../../components/FormTextInput';
 import SnackNotification from '../../components/SnackNotification';
-import defaultI18n from '../../i18n';
+import { i18nOf, translate } from '../../components/classScreen';
 import ApiMethods from '../../services/ApiMethods';
 import LocalStorage from '../../services/LocalStorage';
 import log from '../../services/log';
@@ -94,11 +94,11 @@ export default class SchoolChange extends React.Component<SchoolChangeProps, Sta
   }
 
   get i18n(): I18n {
-    return this.props.i18n ?? defaultI18n;
+    return i18nOf(this.props);
   }
 
   t(key: string, fallback: string, values?: Record<string, string>): string {
-    return this.i18n.t(key, { defaultValue: fallback, replace: values });
+    return translate(this.i18n, key, fallback, values);
   }
 
   notify(message: string, type: NotifyType): void {

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { AppTheme } from '../../app/theme';
 import Dialog from '../../components/Dialog';
-import defaultI18n from '../../i18n';
+import { i18nOf, translate } from '../../components/classScreen';
 import { sameId } from '../../services/ids';
 import LocalStorage from '../../services/LocalStorage';
 import log from '../../services/log';
@@ -57,7 +57,7 @@ export default class SchoolDelete extends React.Component<SchoolDeleteProps, Sta
   }
 
   get i18n(): I18n {
-    return this.props.i18n ?? defaultI18n;
+    return i18nOf(this.props);
   }
 
   reteiveUser = async (): Promise<void> => {
@@ -87,7 +87,7 @@ export default class SchoolDelete extends React.Component<SchoolDeleteProps, Sta
 
   render() {
     const name = this.props.school?.name ?? '';
-    const t = (key: string, fallback: string) => this.i18n.t(key, { defaultValue: fallback, replace: { school: name } });
+    const t = (key: string, fallback: string) => translate(this.i18n, key, fallback, { school: name });
     return (
       <Dialog
         isVisible={this.state.isVisible}

@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { DrawerScreenPropsOf } from '../../app/navigation';
-import { AppTheme, type AppThemeType } from '../../app/theme';
+import type { AppThemeType } from '../../app/theme';
 import Footer from '../../components/Footer';
+import { i18nOf, themeOf } from '../../components/classScreen';
 import HeaderIconButton from '../../components/kivo/HeaderIconButton';
-import defaultI18n from '../../i18n';
 import LocalStorage from '../../services/LocalStorage';
 import UserService from '../../services/UserService';
 import { STORAGE_IDS, type SchoolEntry, type UserRecord } from '../../services/types';
@@ -39,11 +39,11 @@ export default class SchoolManagement extends React.Component<Props, State> {
   private mounted = false;
 
   get i18n(): I18n {
-    return this.props.route.params?.i18n ?? defaultI18n;
+    return i18nOf(this.props.route.params);
   }
 
   get theme(): AppThemeType {
-    return this.props.route.params?.Theme ?? AppTheme;
+    return themeOf(this.props.route.params);
   }
 
   componentDidMount(): void {

@@ -3,10 +3,10 @@ import React from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import type { DrawerScreenPropsOf } from '../../app/navigation';
-import { AppTheme, type AppThemeType } from '../../app/theme';
+import type { AppThemeType } from '../../app/theme';
 import Footer from '../../components/Footer';
+import { i18nOf, themeOf, translate } from '../../components/classScreen';
 import KivoIcon from '../../components/kivo/KivoIcon';
-import defaultI18n from '../../i18n';
 import biometrics from '../../platform/biometrics';
 import LocalStorage from '../../services/LocalStorage';
 import log from '../../services/log';
@@ -62,11 +62,11 @@ export default class Settings extends React.Component<Props, State> {
   private mounted = false;
 
   get i18n(): I18n {
-    return this.props.route.params?.i18n ?? defaultI18n;
+    return i18nOf(this.props.route.params);
   }
 
   get theme(): AppThemeType {
-    return this.props.route.params?.Theme ?? AppTheme;
+    return themeOf(this.props.route.params);
   }
 
   componentDidMount(): void {
@@ -111,14 +111,13 @@ export default class Settings extends React.Component<Props, State> {
   };
 
   render() {
-    const { t } = this.i18n;
     return (
       <View style={styles.screen}>
         <ScrollView>
           {this.state.settings
             .filter((entry) => entry.shown(this.state))
             .map((entry) => {
-              const title = t(entry.key, { defaultValue: entry.fallback });
+              const title = translate(this.i18n, entry.key, entry.fallback);
               const field = entry.switchField;
               if (field) {
                 return (
