@@ -9,17 +9,14 @@ import LocalStorage from '../../services/LocalStorage';
 import UserService from '../../services/UserService';
 import { schoolsOf } from '../../services/userRecord';
 import { STORAGE_IDS, type NotifyType, type UserRecord } from '../../services/types';
-import { i18nOf, themeOf, translate } from '../classScreen';
+import { bannerShowing, i18nOf, noBanner, themeOf, translate, updateState, type BannerState } from '../classScreen';
 import { NavIconButtons, type NavIcon } from './NavIcons';
 
 /** Before the first read the screen holds an empty record. */
 export type HeldUser = UserRecord | Record<string, never>;
 
-export interface KivoState {
+export interface KivoState extends BannerState {
   user: HeldUser;
-  isNotificationVisible: boolean;
-  notifyMessage: string;
-  notfiyType: NotifyType | '';
   /** The loading layout replaces the content. */
   isMasked: boolean;
   deviceID: string;
@@ -27,9 +24,7 @@ export interface KivoState {
 
 export const initialKivoState: KivoState = {
   user: {},
-  isNotificationVisible: false,
-  notifyMessage: '',
-  notfiyType: '',
+  ...noBanner,
   isMasked: true,
   deviceID: '',
 };
@@ -76,10 +71,7 @@ export default abstract class KivoScreen<
 
   /** setState that resolves once stored, and does nothing after unmount. */
   protected update(state: Partial<S>): Promise<void> {
-    return new Promise((resolve) => {
-      if (!this.mounted) return resolve();
-      this.setState(state as Pick<S, keyof S>, () => resolve());
-    });
+    return updateState(this, this.mounted, state);
   }
 
   componentDidMount(): void {
@@ -116,7 +108,7 @@ export default abstract class KivoScreen<
   };
 
   handleCallbackError = (message: string, type: NotifyType): void => {
-    void this.update({ notfiyType: type, notifyMessage: message, isNotificationVisible: true } as Partial<S>);
+    void this.update(bannerShowing(message, type) as Partial<S>);
   };
 
   dismissNotification = (): void => {

@@ -22,7 +22,7 @@ import Footer from '../../components/Footer';
 import LoadingIndicator from '../../components/LoadingIndicator';
 import LoginTextInput from '../../components/LoginTextInput';
 import SnackNotification from '../../components/SnackNotification';
-import { i18nOf, themeOf, translate } from '../../components/classScreen';
+import { bannerShowing, emptyUser, i18nOf, noBanner, themeOf, translate, updateState, type BannerState } from '../../components/classScreen';
 import biometrics from '../../platform/biometrics';
 import LocalStorage from '../../services/LocalStorage';
 import log from '../../services/log';
@@ -38,10 +38,7 @@ const logo = require('../../assets/images/logo-white.png');
 
 type Props = RootStackScreenProps<'Login'>;
 
-interface State {
-  isNotificationVisible: boolean;
-  notifyMessage: string;
-  notfiyType: NotifyType | '';
+interface State extends BannerState {
   /** The school code dialog; it is rendered in `renderSchoolSelection`. */
   isSchoolSelectionVisible: boolean;
   isMasked: boolean;
@@ -55,14 +52,10 @@ interface State {
   hasBioData: boolean;
 }
 
-const emptyUser: UserRecord = { pin: '', allowFingerprintID: false, allowFaceID: false, schools: [] };
-
 /** The gate to the app: creates the PIN on a fresh install, then unlocks by PIN or biometrics. */
 export default class Login extends React.Component<Props, State> {
   state: State = {
-    isNotificationVisible: false,
-    notifyMessage: '',
-    notfiyType: '',
+    ...noBanner,
     isSchoolSelectionVisible: false,
     isMasked: true,
     isUserNew: false,
@@ -116,14 +109,11 @@ export default class Login extends React.Component<Props, State> {
   }
 
   private update(state: Partial<State>): Promise<void> {
-    return new Promise((resolve) => {
-      if (!this.mounted) return resolve();
-      this.setState(state as State, resolve);
-    });
+    return updateState(this, this.mounted, state);
   }
 
   notify(message: string, type: NotifyType): void {
-    void this.update({ notifyMessage: message, notfiyType: type, isNotificationVisible: true });
+    void this.update(bannerShowing(message, type));
   }
 
   checkBiometricData = async (): Promise<void> => {

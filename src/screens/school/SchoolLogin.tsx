@@ -8,7 +8,7 @@ import Dialog from '../../components/Dialog';
 import FormTextInput from '../../components/FormTextInput';
 import LoadingIndicator from '../../components/LoadingIndicator';
 import SnackNotification from '../../components/SnackNotification';
-import { i18nOf, themeOf, translate } from '../../components/classScreen';
+import { bannerShowing, emptyUser, i18nOf, noBanner, themeOf, translate, updateState, type BannerState } from '../../components/classScreen';
 import { modelName } from '../../platform/device';
 import ApiMethods from '../../services/ApiMethods';
 import { OrbiscaAuthenticationType } from '../../services/enums';
@@ -39,10 +39,7 @@ export interface SchoolLoginProps {
   Theme?: AppThemeType;
 }
 
-interface State {
-  isNotificationVisible: boolean;
-  notifyMessage: string;
-  notfiyType: NotifyType | '';
+interface State extends BannerState {
   deviceID: string;
   isVisible: boolean;
   isMasked: boolean;
@@ -59,8 +56,6 @@ interface State {
 
 const LISTENER = 'SchoolLogin';
 
-const emptyUser: UserRecord = { pin: '', allowFingerprintID: false, allowFaceID: false, schools: [] };
-
 /**
  * Signs the parent in to one school by username and password and, on success, enrols it: the entry
  * with its token, colours, alerts, details and pupils is appended to the user record and saved.
@@ -70,9 +65,7 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
   static contextType = UserContext;
 
   state: State = {
-    isNotificationVisible: false,
-    notifyMessage: '',
-    notfiyType: '',
+    ...noBanner,
     deviceID: '',
     isVisible: false,
     isMasked: true,
@@ -130,14 +123,11 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
   }
 
   private update(state: Partial<State>): Promise<void> {
-    return new Promise((resolve) => {
-      if (!this.mounted) return resolve();
-      this.setState(state as State, resolve);
-    });
+    return updateState(this, this.mounted, state);
   }
 
   private notify(message: string, type: NotifyType | ''): void {
-    void this.update({ notifyMessage: message, notfiyType: type, isNotificationVisible: true });
+    void this.update(bannerShowing(message, type));
   }
 
   private async readDeviceId(): Promise<void> {

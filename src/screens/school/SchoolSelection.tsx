@@ -8,13 +8,13 @@ import Dialog from '../../components/Dialog';
 import FormTextInput from '../../components/FormTextInput';
 import LoadingIndicator from '../../components/LoadingIndicator';
 import SnackNotification from '../../components/SnackNotification';
-import { i18nOf, themeOf, translate } from '../../components/classScreen';
+import { bannerShowing, emptyUser, i18nOf, noBanner, themeOf, translate, updateState, type BannerState } from '../../components/classScreen';
 import config from '../../config';
 import ApiMethods from '../../services/ApiMethods';
 import LocalStorage from '../../services/LocalStorage';
 import log from '../../services/log';
 import UserService from '../../services/UserService';
-import { STORAGE_IDS, type NotifyType, type SchoolEntry, type UserRecord } from '../../services/types';
+import { STORAGE_IDS, type SchoolEntry, type UserRecord } from '../../services/types';
 import { directoryLookupUrl, isEnrolled, schoolFromDirectory } from './directory';
 import SchoolLogin from './SchoolLogin';
 
@@ -28,10 +28,7 @@ export interface SchoolSelectionProps {
   Theme?: AppThemeType;
 }
 
-interface State {
-  isNotificationVisible: boolean;
-  notifyMessage: string;
-  notfiyType: NotifyType | '';
+interface State extends BannerState {
   isVisible: boolean;
   isMasked: boolean;
   code: string;
@@ -42,8 +39,6 @@ interface State {
 
 const LISTENER = 'SchoolSelection';
 
-const emptyUser: UserRecord = { pin: '', allowFingerprintID: false, allowFaceID: false, schools: [] };
-
 /**
  * Adds a school by its code: the directory turns the code into the school's record, a school
  * already enrolled is refused, and the record goes to the sign-in dialog, which does the enrolling.
@@ -51,9 +46,7 @@ const emptyUser: UserRecord = { pin: '', allowFingerprintID: false, allowFaceID:
  */
 export default class SchoolSelection extends React.Component<SchoolSelectionProps, State> {
   state: State = {
-    isNotificationVisible: false,
-    notifyMessage: '',
-    notfiyType: '',
+    ...noBanner,
     isVisible: this.props.isVisible,
     isMasked: false,
     code: '',
@@ -98,19 +91,11 @@ export default class SchoolSelection extends React.Component<SchoolSelectionProp
   }
 
   private update(state: Partial<State>): Promise<void> {
-    return new Promise((resolve) => {
-      if (!this.mounted) return resolve();
-      this.setState(state as State, resolve);
-    });
+    return updateState(this, this.mounted, state);
   }
 
   private async refuse(key: string, fallback: string): Promise<void> {
-    await this.update({
-      isMasked: false,
-      notifyMessage: this.t(key, fallback),
-      notfiyType: 'danger',
-      isNotificationVisible: true,
-    });
+    await this.update({ isMasked: false, ...bannerShowing(this.t(key, fallback), 'danger') });
   }
 
   reteiveUser = async (): Promise<void> => {

@@ -7,7 +7,7 @@ import { AppTheme } from '../../app/theme';
 import Dialog from '../../components/Dialog';
 import FormTextInput from '../../components/FormTextInput';
 import SnackNotification from '../../components/SnackNotification';
-import { i18nOf, translate } from '../../components/classScreen';
+import { bannerShowing, i18nOf, noBanner, translate, type BannerState } from '../../components/classScreen';
 import ApiMethods from '../../services/ApiMethods';
 import LocalStorage from '../../services/LocalStorage';
 import log from '../../services/log';
@@ -21,10 +21,7 @@ export interface SchoolChangeProps {
   i18n?: I18n;
 }
 
-interface State {
-  isNotificationVisible: boolean;
-  notifyMessage: string;
-  notfiyType: NotifyType | '';
+interface State extends BannerState {
   deviceID: string;
   isVisible: boolean;
   oldPassword: string;
@@ -62,9 +59,7 @@ const emptyFields = {
 /** Changes the parent's password on the school's server. */
 export default class SchoolChange extends React.Component<SchoolChangeProps, State> {
   state: State = {
-    isNotificationVisible: false,
-    notifyMessage: '',
-    notfiyType: '',
+    ...noBanner,
     deviceID: '',
     isVisible: false,
     ...emptyFields,
@@ -102,7 +97,7 @@ export default class SchoolChange extends React.Component<SchoolChangeProps, Sta
   }
 
   notify(message: string, type: NotifyType): void {
-    if (this.mounted) this.setState({ notifyMessage: message, notfiyType: type, isNotificationVisible: true });
+    if (this.mounted) this.setState(bannerShowing(message, type));
   }
 
   submit = async (): Promise<void> => {
