@@ -1,13 +1,12 @@
 import type { i18n as I18n } from 'i18next';
 import React from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { Button, Portal, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import type { AppThemeType } from '../../app/theme';
-import Dialog from '../../components/Dialog';
+import DialogActions from '../../components/DialogActions';
+import FormDialog from '../../components/FormDialog';
 import FormTextInput from '../../components/FormTextInput';
-import LoadingIndicator from '../../components/LoadingIndicator';
-import SnackNotification from '../../components/SnackNotification';
 import { bannerShowing, emptyUser, i18nOf, noBanner, themeOf, translate, updateState, type BannerState } from '../../components/classScreen';
 import { modelName } from '../../platform/device';
 import ApiMethods from '../../services/ApiMethods';
@@ -277,13 +276,6 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
   };
 
   content(): React.ReactNode {
-    if (this.state.isMasked) {
-      return (
-        <View style={styles.loading}>
-          <LoadingIndicator />
-        </View>
-      );
-    }
     const { passwordSecure } = this.state;
     return (
       <View>
@@ -320,52 +312,37 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
   }
 
   action(): React.ReactNode {
-    if (this.state.isMasked) return null;
-    const colors = this.theme.colors;
     return (
-      <View style={styles.actions}>
-        <Button mode="text" textColor={colors.textDimmed} onPress={this.props.onDismiss} testID="school-login-close">
-          {this.t('common.close', 'Close')}
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={colors.dialogButtons.primary}
-          textColor={colors.textInverted}
-          onPress={() => void this.submit()}
-          testID="school-login-submit"
-        >
-          {this.t('common.login', 'Login')}
-        </Button>
-      </View>
+      <DialogActions
+        filled
+        theme={this.theme}
+        closeLabel={this.t('common.close', 'Close')}
+        onClose={this.props.onDismiss}
+        closeTestID="school-login-close"
+        confirmLabel={this.t('common.login', 'Login')}
+        onConfirm={() => void this.submit()}
+        confirmTestID="school-login-submit"
+      />
     );
   }
 
   render(): React.ReactNode {
     return (
-      <>
-        <Dialog
-          isVisible={this.state.isVisible}
-          onDismiss={this.props.onDismiss}
-          title={this.state.isMasked ? null : this.t('schoolLogin.name', 'School Login')}
-          content={this.content()}
-          actions={this.action()}
-        />
-        <Portal>
-          <SnackNotification
-            isVisible={this.state.isNotificationVisible}
-            type={this.state.notfiyType}
-            message={this.state.notifyMessage}
-            onDismiss={() => this.setState({ isNotificationVisible: false })}
-          />
-        </Portal>
-      </>
+      <FormDialog
+        isVisible={this.state.isVisible}
+        onDismiss={this.props.onDismiss}
+        title={this.t('schoolLogin.name', 'School Login')}
+        isMasked={this.state.isMasked}
+        content={this.content()}
+        actions={this.action()}
+        banner={this.state}
+        onBannerDismiss={() => this.setState({ isNotificationVisible: false })}
+      />
     );
   }
 }
 
 const styles = StyleSheet.create({
-  loading: { height: 120 },
   description: { fontSize: 15, marginBottom: 8 },
   field: { marginTop: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
 });

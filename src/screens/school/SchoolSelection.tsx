@@ -1,13 +1,11 @@
 import type { i18n as I18n } from 'i18next';
 import React from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { Button, Portal } from 'react-native-paper';
 
 import type { AppThemeType } from '../../app/theme';
-import Dialog from '../../components/Dialog';
+import DialogActions from '../../components/DialogActions';
+import FormDialog from '../../components/FormDialog';
 import FormTextInput from '../../components/FormTextInput';
-import LoadingIndicator from '../../components/LoadingIndicator';
-import SnackNotification from '../../components/SnackNotification';
 import { bannerShowing, emptyUser, i18nOf, noBanner, themeOf, translate, updateState, type BannerState } from '../../components/classScreen';
 import config from '../../config';
 import ApiMethods from '../../services/ApiMethods';
@@ -131,13 +129,6 @@ export default class SchoolSelection extends React.Component<SchoolSelectionProp
   };
 
   content(): React.ReactNode {
-    if (this.state.isMasked) {
-      return (
-        <View style={styles.loading}>
-          <LoadingIndicator />
-        </View>
-      );
-    }
     return (
       <View>
         <Text style={styles.description}>
@@ -156,44 +147,33 @@ export default class SchoolSelection extends React.Component<SchoolSelectionProp
   }
 
   action(): React.ReactNode {
-    if (this.state.isMasked) return null;
-    const colors = this.theme.colors;
     return (
-      <View style={styles.actions}>
-        <Button mode="text" textColor={colors.textDimmed} onPress={this.props.onDismiss} testID="school-close">
-          {this.t('common.close', 'Close')}
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={colors.dialogButtons.primary}
-          textColor={colors.textInverted}
-          onPress={() => void this.submit()}
-          testID="school-next"
-        >
-          {this.t('common.next', 'Next')}
-        </Button>
-      </View>
+      <DialogActions
+        filled
+        theme={this.theme}
+        closeLabel={this.t('common.close', 'Close')}
+        onClose={this.props.onDismiss}
+        closeTestID="school-close"
+        confirmLabel={this.t('common.next', 'Next')}
+        onConfirm={() => void this.submit()}
+        confirmTestID="school-next"
+      />
     );
   }
 
   render(): React.ReactNode {
     return (
       <>
-        <Dialog
+        <FormDialog
           isVisible={this.state.isVisible}
           onDismiss={this.props.onDismiss}
-          title={this.state.isMasked ? null : this.t('schoolSelection.name', 'School Selection')}
+          title={this.t('schoolSelection.name', 'School Selection')}
+          isMasked={this.state.isMasked}
           content={this.content()}
           actions={this.action()}
+          banner={this.state}
+          onBannerDismiss={() => this.setState({ isNotificationVisible: false })}
         />
-        <Portal>
-          <SnackNotification
-            isVisible={this.state.isNotificationVisible}
-            type={this.state.notfiyType}
-            message={this.state.notifyMessage}
-            onDismiss={() => this.setState({ isNotificationVisible: false })}
-          />
-        </Portal>
         <SchoolLogin
           school={this.state.school}
           isVisible={this.state.isSchoolLoginVisible}
@@ -208,8 +188,6 @@ export default class SchoolSelection extends React.Component<SchoolSelectionProp
 }
 
 const styles = StyleSheet.create({
-  loading: { height: 120 },
   description: { fontSize: 15, marginBottom: 8 },
   field: { marginTop: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
 });

@@ -1,12 +1,11 @@
 import type { i18n as I18n } from 'i18next';
 import React from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { Button, Portal, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
-import { AppTheme } from '../../app/theme';
-import Dialog from '../../components/Dialog';
+import DialogActions from '../../components/DialogActions';
+import FormDialog from '../../components/FormDialog';
 import FormTextInput from '../../components/FormTextInput';
-import SnackNotification from '../../components/SnackNotification';
 import { bannerShowing, i18nOf, noBanner, translate, type BannerState } from '../../components/classScreen';
 import ApiMethods from '../../services/ApiMethods';
 import LocalStorage from '../../services/LocalStorage';
@@ -142,59 +141,48 @@ export default class SchoolChange extends React.Component<SchoolChangeProps, Sta
   render() {
     const name = this.props.school?.name ?? '';
     return (
-      <>
-        <Dialog
-          isVisible={this.state.isVisible}
-          onDismiss={this.props.onDismiss}
-          title={this.t('schoolChange.name', 'Change Password')}
-          content={
-            <View key={this.state.fieldsKey}>
-              <Text style={styles.description}>
-                {this.t('schoolChange.description', 'Please fill out form below to change password for {{school}}.', { school: name })}
-              </Text>
-              {FIELDS.map(({ field, key, fallback, eyeLabel }) => {
-                const secure = this.state[`${field}Secure` as const];
-                return (
-                  <FormTextInput
-                    key={field}
-                    label={this.t(key, fallback)}
-                    value=""
-                    secureTextEntry={secure}
-                    onChangeText={(text) => this.setState({ [field]: text } as Pick<State, Field>)}
-                    style={styles.field}
-                    right={
-                      <TextInput.Icon
-                        icon={secure ? 'eye' : 'eye-slash'}
-                        accessibilityLabel={eyeLabel}
-                        onPress={() => this.toggleSecure(field)}
-                      />
-                    }
-                  />
-                );
-              })}
-            </View>
-          }
-          actions={
-            <>
-              <Button textColor={AppTheme.colors.textDimmed} onPress={this.props.onDismiss}>
-                {this.t('common.close', 'Close')}
-              </Button>
-              <Button textColor={AppTheme.colors.dialogButtons.primary} onPress={() => void this.submit()}>
-                {this.t('common.change', 'Change')}
-              </Button>
-            </>
-          }
-        />
-        {/* Above the dialog, and still there once it has closed. */}
-        <Portal>
-          <SnackNotification
-            isVisible={this.state.isNotificationVisible}
-            type={this.state.notfiyType}
-            message={this.state.notifyMessage}
-            onDismiss={() => this.setState({ isNotificationVisible: false })}
+      <FormDialog
+        isVisible={this.state.isVisible}
+        onDismiss={this.props.onDismiss}
+        title={this.t('schoolChange.name', 'Change Password')}
+        content={
+          <View key={this.state.fieldsKey}>
+            <Text style={styles.description}>
+              {this.t('schoolChange.description', 'Please fill out form below to change password for {{school}}.', { school: name })}
+            </Text>
+            {FIELDS.map(({ field, key, fallback, eyeLabel }) => {
+              const secure = this.state[`${field}Secure` as const];
+              return (
+                <FormTextInput
+                  key={field}
+                  label={this.t(key, fallback)}
+                  value=""
+                  secureTextEntry={secure}
+                  onChangeText={(text) => this.setState({ [field]: text } as Pick<State, Field>)}
+                  style={styles.field}
+                  right={
+                    <TextInput.Icon
+                      icon={secure ? 'eye' : 'eye-slash'}
+                      accessibilityLabel={eyeLabel}
+                      onPress={() => this.toggleSecure(field)}
+                    />
+                  }
+                />
+              );
+            })}
+          </View>
+        }
+        actions={
+          <DialogActions
+            closeLabel={this.t('common.close', 'Close')}
+            onClose={this.props.onDismiss}
+            confirmLabel={this.t('common.change', 'Change')}
+            onConfirm={() => void this.submit()}
           />
-        </Portal>
-      </>
+        }
+        banner={this.state}
+        onBannerDismiss={() => this.setState({ isNotificationVisible: false })}
+      />
     );
   }
 }

@@ -1,10 +1,9 @@
 import type { i18n as I18n } from 'i18next';
 import React from 'react';
 import { Text } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { AppTheme } from '../../app/theme';
 import Dialog from '../../components/Dialog';
+import DialogActions from '../../components/DialogActions';
 import { i18nOf, translate } from '../../components/classScreen';
 import { sameId } from '../../services/ids';
 import LocalStorage from '../../services/LocalStorage';
@@ -95,14 +94,12 @@ export default class SchoolDelete extends React.Component<SchoolDeleteProps, Sta
         title={t('schoolDelete.name', 'Delete {{school}}')}
         content={<Text>{t('schoolDelete.description', 'Are you sure you wish to delete {{school}}?')}</Text>}
         actions={
-          <>
-            <Button textColor={AppTheme.colors.textDimmed} onPress={this.props.onDismiss}>
-              {t('common.close', 'Close')}
-            </Button>
-            <Button textColor={AppTheme.colors.dialogButtons.primary} onPress={() => void this.confirm()}>
-              {t('common.delete', 'Delete')}
-            </Button>
-          </>
+          <DialogActions
+            closeLabel={t('common.close', 'Close')}
+            onClose={this.props.onDismiss}
+            confirmLabel={t('common.delete', 'Delete')}
+            onConfirm={() => void this.confirm()}
+          />
         }
       />
     );

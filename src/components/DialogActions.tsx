@@ -1,0 +1,64 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppTheme, type AppThemeType } from '../app/theme';
+
+export interface DialogActionsProps {
+  closeLabel: string;
+  onClose: () => void;
+  confirmLabel: string;
+  onConfirm: () => void;
+  /** The form dialogs fill the confirm button with the dialog colour; the others keep two text buttons. */
+  filled?: boolean;
+  theme?: AppThemeType;
+  closeTestID?: string;
+  confirmTestID?: string;
+}
+
+/** The button row of a dialog: Close, then the dialog's own action. */
+export default function DialogActions({
+  closeLabel,
+  onClose,
+  confirmLabel,
+  onConfirm,
+  filled = false,
+  theme = AppTheme,
+  closeTestID,
+  confirmTestID,
+}: DialogActionsProps) {
+  const colors = theme.colors;
+  const close = (
+    <Button mode="text" textColor={colors.textDimmed} onPress={onClose} testID={closeTestID}>
+      {closeLabel}
+    </Button>
+  );
+  if (!filled) {
+    return (
+      <>
+        {close}
+        <Button textColor={colors.dialogButtons.primary} onPress={onConfirm} testID={confirmTestID}>
+          {confirmLabel}
+        </Button>
+      </>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      {close}
+      <Button
+        mode="contained"
+        buttonColor={colors.dialogButtons.primary}
+        textColor={colors.textInverted}
+        onPress={onConfirm}
+        testID={confirmTestID}
+      >
+        {confirmLabel}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+});
