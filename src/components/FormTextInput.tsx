@@ -3,24 +3,14 @@ import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
 import { iosInputFixer } from './iosInputFixer';
-import { accessibilityLabelFor, type TextInputProps } from './LoginTextInput';
+import { outlinedInputProps, type TextInputProps } from './LoginTextInput';
 
 /**
  * The outlined input of dialogs and forms. `value` is only the starting text: while the field is on
  * screen the typed text is its own.
  */
-export default function FormTextInput({
-  label,
-  value,
-  onChangeText,
-  style,
-  secureTextEntry,
-  right,
-  keyboardType = 'default',
-  multiline,
-  numberOfLines,
-  testID,
-}: TextInputProps) {
+export default function FormTextInput(props: TextInputProps) {
+  const { value, onChangeText, style, multiline } = props;
   const theme = useAppTheme();
   const [text, setText] = useState(value ?? '');
   const [filter] = useState(() => (multiline ? iosInputFixer() : undefined));
@@ -34,8 +24,7 @@ export default function FormTextInput({
 
   return (
     <TextInput
-      mode="outlined"
-      label={label}
+      {...outlinedInputProps(props)}
       value={text}
       onChangeText={(next) => {
         if (revertNext.current) {
@@ -47,13 +36,6 @@ export default function FormTextInput({
       }}
       onKeyPress={onKeyPress}
       style={[{ backgroundColor: theme.colors.background }, style]}
-      secureTextEntry={secureTextEntry}
-      right={right}
-      keyboardType={keyboardType}
-      multiline={multiline}
-      numberOfLines={numberOfLines}
-      accessibilityLabel={accessibilityLabelFor(label)}
-      testID={testID}
     />
   );
 }

@@ -19,33 +19,32 @@ export interface TextInputProps {
 
 export const accessibilityLabelFor = (label: string) => `Enter text in the ${label} field`;
 
+/** What both outlined inputs pass on to the kit as it is given; value, changes and colours are each one's own. */
+export function outlinedInputProps({ label, secureTextEntry, right, keyboardType = 'default', multiline, numberOfLines, testID }: TextInputProps) {
+  return {
+    mode: 'outlined' as const,
+    label,
+    secureTextEntry,
+    right,
+    keyboardType,
+    multiline,
+    numberOfLines,
+    accessibilityLabel: accessibilityLabelFor(label),
+    testID,
+  };
+}
+
 /** The white-on-brand outlined input of the PIN screen. */
-export default function LoginTextInput({
-  label,
-  value,
-  onChangeText,
-  style,
-  secureTextEntry,
-  right,
-  keyboardType = 'default',
-  multiline,
-  numberOfLines,
-  testID,
-}: TextInputProps) {
+export default function LoginTextInput(props: TextInputProps) {
+  const { value, onChangeText, style } = props;
   const theme = useAppTheme();
   const inverted = theme.colors.textInverted;
   return (
     <TextInput
-      mode="outlined"
-      label={label}
+      {...outlinedInputProps(props)}
       value={value}
       onChangeText={onChangeText}
       style={[{ backgroundColor: theme.colors.primary }, style]}
-      secureTextEntry={secureTextEntry}
-      right={right}
-      keyboardType={keyboardType}
-      multiline={multiline}
-      numberOfLines={numberOfLines}
       autoCapitalize="none"
       autoCorrect={false}
       textColor={inverted}
@@ -55,8 +54,6 @@ export default function LoginTextInput({
       cursorColor={inverted}
       // Label and placeholder take these roles of the kit's theme.
       theme={{ colors: { primary: inverted, placeholder: inverted, text: inverted, background: theme.colors.primary } }}
-      accessibilityLabel={accessibilityLabelFor(label)}
-      testID={testID}
     />
   );
 }
