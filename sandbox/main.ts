@@ -4,6 +4,7 @@
  * first line printed is then "listening on <port>" for scripts that start it.
  */
 import { banner } from './banner';
+import { runMain, stopOnSignals } from './process';
 import { startSandbox } from './server';
 
 async function main() {
@@ -15,14 +16,7 @@ async function main() {
   });
   console.log(`listening on ${sandbox.port}`);
   console.log(banner(sandbox));
-  const stop = () => {
-    sandbox.close().finally(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(sandbox);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runMain(main);

@@ -7,6 +7,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { banner } from './banner';
+import { runMain, stopOnSignals } from './process';
 import { buildHash } from './buildHash';
 import { startSandbox } from './server';
 
@@ -68,14 +69,7 @@ async function main() {
   console.log(banner(sandbox));
   console.log('');
   console.log(`Open ${sandbox.url} in a browser.`);
-  const stop = () => {
-    sandbox.close().finally(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(sandbox);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runMain(main);
