@@ -307,7 +307,10 @@ export default class Login extends React.Component<Props, State> {
         textColor={colors.textInverted}
         style={styles.submit}
         contentStyle={styles.submitContent}
-        onPress={() => void this.submit()}
+        onPress={() => {
+          // The digest can fail (the web needs a secure page for it); never leave a rejection loose.
+          this.submit().catch((error: unknown) => log.error('Could not check the PIN', error instanceof Error ? error.name : ''));
+        }}
         testID="login-submit"
       >
         {this.t('common.submit', 'Submit')}
