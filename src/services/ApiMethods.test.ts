@@ -81,13 +81,16 @@ describe('replies', () => {
   });
 
   test.each([
-    ['a body that is not JSON', (res: Parameters<typeof json>[0]) => res.end('<html>oops</html>')],
+    ['a body that is not JSON', (res: Parameters<typeof json>[0]) => res.end('d=secret-token-123')],
     ['an empty body', (res: Parameters<typeof json>[0]) => res.end()],
     ['a dropped connection', (res: Parameters<typeof json>[0]) => res.socket?.destroy()],
   ])('%s rejects without calling the error callback', async (_name, send) => {
     reply = (_path, res) => send(res);
     const onError = jest.fn();
-    await expect(ApiMethods.post(server.url + 'x', null, 'd', 't', 'u', onError)).rejects.toBeDefined();
+    const error: unknown = await ApiMethods.post(server.url + 'x', null, 'd', 't', 'u', onError).catch((e: unknown) => e);
+    expect(error).toHaveProperty('message');
+    // Callers log the error; it must not quote a body that may carry a token.
+    expect(String((error as Error).message)).not.toContain('secret-token');
     await expect(ApiMethods.get(server.url + 'x')).rejects.toBeDefined();
     expect(onError).not.toHaveBeenCalled();
   });

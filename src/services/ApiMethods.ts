@@ -15,10 +15,22 @@ export type IdentifyingHeaders = {
 
 const noop: ErrorCallback = () => undefined;
 
-async function decode(response: Response): Promise<unknown> {
+/** A reply body that is not JSON. Its message never quotes the body, which may hold a token. */
+export class ReplyNotJsonError extends Error {
+  constructor(url: string) {
+    super(`The reply from ${url} is not JSON`);
+    this.name = 'ReplyNotJsonError';
+  }
+}
+
+async function decode(response: Response, url: string): Promise<unknown> {
   // Every server answers JSON, also on failure, so the status code is not consulted.
   const text = await response.text();
-  return JSON.parse(text) as unknown;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new ReplyNotJsonError(url);
+  }
 }
 
 /**
@@ -37,7 +49,7 @@ class ApiMethodsImpl {
     const headers = this.buildHeaders(domain, token, deviceId);
     SessionIndicator.resetTimer();
     const response = await fetch(url, { method: 'GET', headers });
-    return decode(response);
+    return decode(response, url);
   }
 
   async post(
@@ -67,7 +79,7 @@ class ApiMethodsImpl {
     }
     SessionIndicator.resetTimer();
     const response = await fetch(url, init);
-    const reply = await decode(response);
+    const reply = await decode(response, url);
     let message = messageOf(reply);
     if (message !== null) {
       if (message === INVALID_TOKEN_MESSAGE) {

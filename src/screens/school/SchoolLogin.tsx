@@ -144,9 +144,12 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
   private async open(): Promise<void> {
     const generation = ++this.generation;
     this.working = false;
-    const { isVisible, school } = this.props;
     // On a first start the dialog is created before the identifier has been stored: read it again.
-    if (isVisible && this.state.deviceID === '') await this.readDeviceId();
+    if (this.props.isVisible && this.state.deviceID === '') {
+      await this.readDeviceId();
+      if (generation !== this.generation) return;
+    }
+    const { isVisible, school } = this.props;
     const isNewSchool = school !== null && school !== this.openedFor;
     this.openedFor = school;
     // Closing shows nothing new, so only an opening dialog goes through the loading view.
@@ -166,6 +169,8 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
       log.warn('The school configuration could not be read', error instanceof Error ? error.message : error);
       failed = true;
       config = { currencySymbol: DEFAULT_CURRENCY_SYMBOL };
+      // Ask again the next time the dialog opens for this school.
+      if (generation === this.generation) this.openedFor = null;
     }
     if (config.usesAzureAuth === true) {
       try {
@@ -217,6 +222,7 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
       const colours = await ApiMethods.post(school.url + PATHS.colours, null, school.domain);
       if (this.isStale(generation)) return;
       Object.assign(school, coloursFrom(colours));
+      if (this.state.deviceID === '') await this.readDeviceId();
       const { identifier, password, deviceID } = this.state;
       const reply = await ApiMethods.post(
         school.url + PATHS.token,
@@ -266,7 +272,17 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
     }
     if (this.isStale(generation)) return;
 
-    const user = withSchoolAppended(this.state.user, school);
+    // Extend only a record that was really read: saving onto the blank stand-in would drop the PIN
+    // and every other school when storage could not be read.
+    const base = this.state.user !== emptyUser ? this.state.user : await UserService.GetUser(LISTENER);
+    if (this.isStale(generation)) return;
+    if (!base) {
+      this.working = false;
+      await this.update({ isMasked: false });
+      this.notify(this.t('common.failedSaved', 'Failed Saving'), 'danger');
+      return;
+    }
+    const user = withSchoolAppended(base, school);
     await UserService.SetUser(user);
     this.holder.setUser(user);
     this.working = false;

@@ -202,6 +202,18 @@ describe('signing in', () => {
     expect(details?.headers['x-orbisca-uuid']).toBe(DEVICE);
   });
 
+  test('without a readable user record nothing is saved: "Failed Saving"', async () => {
+    await AsyncStorage.setItem('@OrbiscaParent:User', '{not json');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { onCompletion, setUser } = await open(null);
+    await lookUp('1001');
+    await signIn('parent', PASSWORD);
+    expect(await screen.findByText('Failed Saving', {}, TIMEOUT)).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('@OrbiscaParent:User')).toBe('{not json');
+    expect(setUser).not.toHaveBeenCalled();
+    expect(onCompletion).not.toHaveBeenCalled();
+  });
+
   test('a wrong password: "Login details are incorrect", the typed text kept, nothing saved', async () => {
     const { onCompletion } = await open();
     await lookUp('1001');

@@ -102,6 +102,8 @@ export default class SchoolSelection extends React.Component<SchoolSelectionProp
   };
 
   submit = async (): Promise<void> => {
+    // A second tap on Next while a lookup runs would hand a second school to the sign-in dialog.
+    if (this.state.isMasked) return;
     const generation = this.generation;
     const { code } = this.state;
     await this.update({ isMasked: true });

@@ -62,7 +62,8 @@ export function signInRecord(
   deviceID: string,
   deviceName: string | null,
 ): SignInRecord {
-  return { domain: school.domain, username: identifier, password, uuid: deviceID, deviceName };
+  // A missing domain is sent empty rather than dropped, so the record keeps its five members in order.
+  return { domain: school.domain ?? '', username: identifier, password, uuid: deviceID, deviceName };
 }
 
 /** The issued token, or null when the sign-in was refused (no reply, no `d` or an empty one). */

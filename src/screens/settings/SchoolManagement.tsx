@@ -118,6 +118,7 @@ export default class SchoolManagement extends React.Component<Props, State> {
           onDismiss={() => this.setState({ isSchoolManagementVisible: false })}
           onCompletion={() => void this.reteiveUser()}
           i18n={this.i18n}
+          Theme={this.theme}
         />
         <SchoolDelete
           isVisible={this.state.isSchoolDeleteVisible}
