@@ -21,7 +21,11 @@ beforeAll(async () => {
     if (request.path.endsWith('GetMyNotes')) return json(res, NOTICES);
     if (request.path.endsWith('GetInit')) return json(res, DOCUMENTS);
     if (request.path.endsWith('GetUserDetails')) {
-      return json(res, { User: { PersonType: 2, UserIdent: 1, Adult1Or2: 1, DisplayName: 'Jane Smith' }, Modules: [{ InternalName: 'kivo-notices' }] });
+      const answer = () => json(res, { User: { PersonType: 2, UserIdent: 1, Adult1Or2: 1, DisplayName: 'Jane Smith' }, Modules: [{ InternalName: 'kivo-notices' }] });
+      // A slow school leaves time to change the record while its reload runs.
+      if (request.headers['x-orbisca-domain'] === 'slow.net') setTimeout(answer, 300);
+      else answer();
+      return;
     }
     if (request.path.endsWith('GetPupilsForAdult')) return json(res, [{ Id: 1, Description: 'Emily Smith' }]);
     json(res, { Message: 'unexpected' });
@@ -103,16 +107,30 @@ test('an expired school is reloaded, saved with a new expiry and handed to the h
   const saved = JSON.parse((await AsyncStorage.getItem('@OrbiscaParent:User'))!) as UserRecord;
   expect(saved.schools[0].dataExpiresOn).toBeGreaterThan(Date.now() / 1000);
   expect(saved.schools[0].userDetails?.Modules).toEqual([{ InternalName: 'kivo-notices' }]);
-  // The fresh school was left alone.
-  const asked = server.requests.filter((r) => r.path.endsWith('GetUserDetails')).map((r) => r.headers['x-orbisca-domain']);
-  expect(new Set(asked)).toEqual(new Set(['s1.net']));
+  // Once, with the device identifier; the fresh school was left alone.
+  const asked = server.requests.filter((r) => r.path.endsWith('GetUserDetails'));
+  expect(asked.map((r) => [r.headers['x-orbisca-domain'], r.headers['x-orbisca-uuid']])).toEqual([['s1.net', 'dev-1']]);
+});
+
+test('a school removed while the reload runs stays removed', async () => {
+  const expired = school(1, [], { dataExpiresOn: 1000, domain: 'slow.net' });
+  const setUser = await show(record(expired, school(2, [])));
+  await waitFor(() => expect(server.requests.some((r) => r.path.endsWith('GetUserDetails'))).toBe(true));
+  await AsyncStorage.setItem('@OrbiscaParent:User', JSON.stringify(record({ ...expired })));
+  await waitFor(() => expect(setUser).toHaveBeenCalled(), { timeout: 3000 });
+  const saved = JSON.parse((await AsyncStorage.getItem('@OrbiscaParent:User'))!) as UserRecord;
+  expect(saved.schools.map((s) => s.id)).toEqual([1]);
+  expect(saved.schools[0].dataExpiresOn).toBeGreaterThan(Date.now() / 1000);
 });
 
 test('a failed refresh saves nothing', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const expired = school(1, [], { dataExpiresOn: 1000, url: 'http://127.0.0.1:1/' });
   const setUser = await show(record(expired));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+  await waitFor(() => expect(warn).toHaveBeenCalledWith('Could not refresh expired school details', expect.anything()));
   expect(setUser).not.toHaveBeenCalled();
+  expect(JSON.parse((await AsyncStorage.getItem('@OrbiscaParent:User'))!)).toEqual(record(expired));
+  warn.mockRestore();
 });
 
 test.each([

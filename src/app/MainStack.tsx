@@ -59,8 +59,10 @@ export default function MainStack() {
   const deviceId = useDeviceIdLookup('MainStack');
 
   // Every build with a new record or identifier reloads the schools whose details have expired.
+  // It waits for the identifier, so that no reload goes out without it.
   useEffect(() => {
-    void checkForExpiredSchools(user, deviceId ?? '', setUser);
+    if (deviceId === null || deviceId === undefined) return;
+    void checkForExpiredSchools(user, deviceId, setUser);
   }, [user, deviceId, setUser]);
 
   const header = drawerHeaderColours(user, theme);

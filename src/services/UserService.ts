@@ -7,7 +7,7 @@ import LocalStorage from './LocalStorage';
 import log from './log';
 import ServiceError from './ServiceError';
 import { asUserRecord, schoolsOf } from './userRecord';
-import { STORAGE_IDS, type ErrorCallback, type Module, type SchoolEntry, type UserRecord } from './types';
+import { STORAGE_IDS, type ErrorCallback, type Module, type SchoolEntry, type UserDetails, type UserRecord } from './types';
 
 export const DETAILS_LIFETIME_SECONDS = 3600;
 
@@ -71,20 +71,15 @@ const UserService = {
       );
     }
 
-    const previous = { userDetails: school.userDetails, dataExpiresOn: school.dataExpiresOn };
-    school.dataExpiresOn = nowSeconds() + DETAILS_LIFETIME_SECONDS;
-    school.userDetails = { ...details, Modules: (reply as Record<string, unknown>).Modules as Module[] };
-
-    try {
-      push.addTags(pushTags(school, details));
-      reportPushToken(school, deviceId, onError);
-      school.userDetails.Pupils = await post('api/user/GetPupilsForAdult');
-    } catch (error) {
-      // Never leave new details without their pupils.
-      school.userDetails = previous.userDetails;
-      school.dataExpiresOn = previous.dataExpiresOn;
-      throw error;
-    }
+    const dataExpiresOn = nowSeconds() + DETAILS_LIFETIME_SECONDS;
+    const userDetails: UserDetails = { ...details, Modules: (reply as Record<string, unknown>).Modules as Module[] };
+    push.addTags(pushTags(school, details));
+    reportPushToken(school, deviceId, onError);
+    userDetails.Pupils = await post('api/user/GetPupilsForAdult');
+    // The entry takes the new details only once they are whole: a failure above leaves it as it was,
+    // and nobody reading it meanwhile sees details without pupils.
+    school.dataExpiresOn = dataExpiresOn;
+    school.userDetails = userDetails;
     return school;
   },
 
