@@ -85,7 +85,11 @@ export default function Menu(props: DrawerContentComponentProps) {
   // The latest values, for listeners and drawer events that outlive a render.
   const latest = useRef<{ user: UserRecord | null; deviceID: string; mounted: boolean }>({ user: null, deviceID: '', mounted: true });
 
+  // Only the latest refresh may set the counts: an older one can finish last.
+  const countsRun = useRef(0);
+
   const refreshCounts = useCallback(async (record: UserRecord | null, deviceId: string) => {
+    const run = ++countsRun.current;
     if (schoolsOf(record).length === 0) {
       setNotices(0);
       setDocuments(0);
@@ -96,7 +100,7 @@ export default function Menu(props: DrawerContentComponentProps) {
       askSchools({ user: record, path: 'api/Notices/GetMyNotes', body: { unreadOnly: false, count: 1000 }, deviceId, quiet: true }),
       askSchools({ user: record, path: 'api/DocumentRepo/GetInit', body: null, deviceId, quiet: true }),
     ]);
-    if (!latest.current.mounted) return;
+    if (!latest.current.mounted || run !== countsRun.current) return;
     const noticeCount = countUnreadNotices(notices);
     const documentCount = countUnreadDocuments(documents);
     if (noticeCount !== null) setNotices(noticeCount);

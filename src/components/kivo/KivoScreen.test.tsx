@@ -119,3 +119,15 @@ test('a write of the record reloads; after unmount the listener is gone', async 
   await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(server.requests.length).toBe(before);
 });
+
+test('a stored record that cannot be read leaves the loading layout', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('@OrbiscaParent:User', '{broken');
+  await AsyncStorage.setItem('@OrbiscaParent:DeviceID', JSON.stringify('device-9'));
+  server.requests.length = 0;
+  renderScreen('Probe', Probe);
+  await screen.findByText('empty');
+  expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  expect(server.requests).toHaveLength(0);
+});

@@ -100,7 +100,12 @@ export default abstract class KivoScreen<
 
   retrieveUser = async (): Promise<void> => {
     const user = await UserService.GetUser(this.screenName, () => void this.retrieveUser());
-    if (!user || user === this.state.user) return;
+    if (!user) {
+      // Nothing readable is stored: show the empty screen rather than loading for ever.
+      if (this.state.isMasked) await this.update({ isMasked: false } as Partial<S>);
+      return;
+    }
+    if (user === this.state.user) return;
     await this.update({ user } as Partial<S>);
     if (!this.mounted) return;
     this.renderNavIcons();

@@ -99,6 +99,8 @@ export default class SchoolChange extends React.Component<SchoolChangeProps, Sta
     if (this.mounted) this.setState(bannerShowing(message, type));
   }
 
+  private sending = false;
+
   submit = async (): Promise<void> => {
     Keyboard.dismiss();
     const { oldPassword, newPassword, newConfirmedPassword, deviceID } = this.state;
@@ -108,6 +110,9 @@ export default class SchoolChange extends React.Component<SchoolChangeProps, Sta
     }
     const { school } = this.props;
     if (!school?.domain || !school.token) return;
+    // One change at a time: a second tap would send the old password again and be refused.
+    if (this.sending) return;
+    this.sending = true;
     let reply: unknown;
     try {
       reply = await ApiMethods.post(
@@ -122,6 +127,8 @@ export default class SchoolChange extends React.Component<SchoolChangeProps, Sta
       log.warn('Password change got no readable answer', error instanceof Error ? error.name : typeof error);
       this.notify(this.t('common.failedSaved', 'Failed Saving'), 'danger');
       return;
+    } finally {
+      this.sending = false;
     }
     const result = readPasswordReply(reply);
     if (result.ok) {
