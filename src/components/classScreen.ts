@@ -3,7 +3,7 @@ import type React from 'react';
 
 import type { StartParams } from '../app/navigation';
 import { AppTheme, type AppThemeType } from '../app/theme';
-import defaultI18n from '../i18n';
+import defaultI18n, { translateWith } from '../i18n';
 import type { NotifyType, UserRecord } from '../services/types';
 
 /** The language a screen or dialog was handed, else the app's own. */
@@ -18,8 +18,7 @@ export function themeOf(given: StartParams | undefined): AppThemeType {
 
 /** The text for `key`, else `fallback`, with each {{placeholder}} replaced from `values`. */
 export function translate(i18n: I18n, key: string, fallback: string, values?: Record<string, string | number>): string {
-  // `replace` keeps values apart from i18next's own options (count, lng, context...).
-  return i18n.t(key, { defaultValue: fallback, replace: values });
+  return translateWith(i18n, key, fallback, values);
 }
 
 /** setState that resolves once stored, and does nothing once the component is gone. */

@@ -56,9 +56,19 @@ i18n.use(initReactI18next).init({
  * The text for `key` in the chosen language, else in English, else `fallback` (else the key),
  * with each {{placeholder}} replaced from `values`.
  */
-export function t(key: string, fallback?: string, values?: Record<string, string | number>): string {
+/** `t` on a given translation service: the screens may be handed one. */
+export function translateWith(
+  service: typeof i18n,
+  key: string,
+  fallback?: string,
+  values?: Record<string, string | number>,
+): string {
   // `replace` keeps values apart from i18next's own options (count, lng, context...).
-  return i18n.t(key, { defaultValue: fallback ?? key, replace: values });
+  return service.t(key, { defaultValue: fallback ?? key, replace: values });
+}
+
+export function t(key: string, fallback?: string, values?: Record<string, string | number>): string {
+  return translateWith(i18n, key, fallback, values);
 }
 
 export default i18n;
