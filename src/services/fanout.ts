@@ -5,13 +5,8 @@ import ApiMethods from './ApiMethods';
 import { messageOf } from './json';
 import log from './log';
 import UserService from './UserService';
-import { schoolsOf } from './userRecord';
+import { isSignedIn, schoolsOf } from './userRecord';
 import type { ErrorCallback, SchoolEntry, UserRecord } from './types';
-
-/** A school can be asked only once signed in: both its domain and its token are there. */
-export function isSignedIn(school: SchoolEntry): boolean {
-  return typeof school.domain === 'string' && school.domain !== '' && typeof school.token === 'string' && school.token !== '';
-}
 
 /** The signed-in schools, in record order, that offer `code` (every signed-in school when no code). */
 export function schoolsToAsk(user: UserRecord | null | undefined, code?: string): SchoolEntry[] {

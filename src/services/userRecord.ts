@@ -10,3 +10,8 @@ export function asUserRecord(value: unknown): UserRecord | null {
 export function schoolsOf(user: UserRecord | null | undefined): SchoolEntry[] {
   return user && Array.isArray(user.schools) ? user.schools : [];
 }
+
+/** A school can be asked only once signed in: both its domain and its token are there. */
+export function isSignedIn(school: SchoolEntry): boolean {
+  return typeof school.domain === 'string' && school.domain !== '' && typeof school.token === 'string' && school.token !== '';
+}

@@ -10,6 +10,7 @@ import { bannerShowing, i18nOf, noBanner, translate, type BannerState } from '..
 import ApiMethods from '../../services/ApiMethods';
 import LocalStorage from '../../services/LocalStorage';
 import log from '../../services/log';
+import { isSignedIn } from '../../services/userRecord';
 import { STORAGE_IDS, type NotifyType, type SchoolEntry } from '../../services/types';
 import { readPasswordReply } from './settingsList';
 
@@ -109,7 +110,7 @@ export default class SchoolChange extends React.Component<SchoolChangeProps, Sta
       return;
     }
     const { school } = this.props;
-    if (!school?.domain || !school.token) return;
+    if (!school || !isSignedIn(school)) return;
     // One change at a time: a second tap would send the old password again and be refused.
     if (this.sending) return;
     this.sending = true;
