@@ -1,10 +1,8 @@
 import { sameId } from '../services/ids';
 import log from '../services/log';
-import UserService from '../services/UserService';
+import UserService, { nowSeconds } from '../services/UserService';
 import { schoolsOf } from '../services/userRecord';
 import type { SchoolEntry, UserRecord } from '../services/types';
-
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** Details count as fresh until `dataExpiresOn`; an entry without one is expired. */
 export function isExpired(dataExpiresOn: unknown, now = nowSeconds()): boolean {

@@ -11,7 +11,8 @@ import { STORAGE_IDS, type ErrorCallback, type Module, type SchoolEntry, type Us
 
 export const DETAILS_LIFETIME_SECONDS = 3600;
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
+/** Unix time in seconds, the unit of `dataExpiresOn`. */
+export const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** The push service's endpoint tag: the school address without its scheme and first "/". */
 export function endpointTag(url: string): string {
