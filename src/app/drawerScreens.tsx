@@ -1,6 +1,9 @@
-// On the web each drawer screen is its own download, fetched the first time it is opened.
-import { lazyScreen } from './lazyScreen';
-
-export const SettingsScreen = lazyScreen(() => import('../screens/settings/Settings'));
-export const SchoolManagementScreen = lazyScreen(() => import('../screens/settings/SchoolManagement'));
-export const HelpSupportScreen = lazyScreen(() => import('../screens/settings/HelpSupporrt'));
+// The drawer's screens. They travel in the drawer's own download (see MenuRoute), which the web
+// fetches after the PIN. They are imported statically on purpose: Metro moves every module that two
+// lazy chunks share into one common chunk that the page loads at start, so a lazy chunk per screen
+// would put the shared screen code back into the PIN screen's first download. A screen that needs a
+// large library of its own may load that library lazily, as long as the lazy part shares nothing
+// with the drawer beyond what the first download already holds.
+export { default as SettingsScreen } from '../screens/settings/Settings';
+export { default as SchoolManagementScreen } from '../screens/settings/SchoolManagement';
+export { default as HelpSupportScreen } from '../screens/settings/HelpSupporrt';
