@@ -1,4 +1,8 @@
 /** Unit, component and contract tests. Browser journeys live in e2e/ and run under Playwright. */
+// One time zone with clock changes for every run, whatever the machine's: date tests then mean the
+// same everywhere. Set before the workers start, which inherit it.
+process.env.TZ = 'Europe/London';
+
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/environment.js',

@@ -321,8 +321,8 @@ export class School {
       return ok(
         this.pupilsOf(account).map((pupil) => ({
           PupOrigNum: pupil.Id,
-          AttendanceYear: attendanceSummary(pupil, year, day),
-          AttendanceTerm: attendanceSummary(pupil, term, day),
+          AttendanceYear: attendanceSummary(pupil, year, day, 'year'),
+          AttendanceTerm: attendanceSummary(pupil, term, day, 'term'),
         })),
       );
     },
@@ -484,8 +484,10 @@ const MODULE_OF: [string, string][] = [
   ['api/ActivityBooking/', 'kivo-activity-booking'],
 ];
 
-/** Two registrations a school day; absences and lates follow the pupil's rates. */
-export function attendanceSummary(pupil: Pupil, period: Period, day: string) {
+/** Two registrations a school day; absences and lates follow the pupil's rates unless fixed. */
+export function attendanceSummary(pupil: Pupil, period: Period, day: string, which: 'year' | 'term') {
+  const fixed = pupil.fixedAttendance?.[which];
+  if (fixed) return { StartDate: at(period.start), EndDate: at(period.end), ...fixed };
   const last = day < period.end ? day : period.end;
   const total = day < period.start ? 0 : 2 * schoolDaysBetween(period.start, last);
   const [auth, unauth, late, authLate] = pupil.attendance.map((rate) => Math.round((total * rate) / 100));

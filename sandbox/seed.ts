@@ -45,11 +45,32 @@ export type Pupil = {
   staffIds: number[];
   /** Percentages of registrations: authorised and unauthorised absence, late, authorised late. */
   attendance: [number, number, number, number];
+  /** Fixed figures instead of the rates, so that the percentages shown are known in advance. */
+  fixedAttendance?: { year: AttendanceCounts; term: AttendanceCounts };
   /** Which weekly timetable the pupil follows. */
   timetable: 'primary' | 'infant' | 'secondary';
 };
 
 export type Staff = { Id: number; Description: string };
+
+/** The counts of one attendance summary, as the server names them. */
+export type AttendanceCounts = {
+  TotalRegCount: number;
+  TotalAttendance: number;
+  AuthAbCount: number;
+  UnAuthAbCount: number;
+  LateCount: number;
+  AuthLateCount: number;
+};
+
+const counts = (TotalRegCount: number, present: number, auth: number, unauth: number, late: number, authLate: number): AttendanceCounts => ({
+  TotalRegCount,
+  TotalAttendance: present,
+  AuthAbCount: auth,
+  UnAuthAbCount: unauth,
+  LateCount: late,
+  AuthLateCount: authLate,
+});
 
 export type SchoolDocument = {
   DocID: number;
@@ -452,7 +473,53 @@ export function demoSchools(now = new Date()): SchoolSeed[] {
     calendar: meadowbankCalendar(),
   };
 
-  return [riverside, hillcrest, meadowbank];
+  // A secondary school with timetable and attendance only. Its Sophie shares Id 5001 with Emily at
+  // Riverside and Harry at Hillcrest; her figures are fixed so that the key's percentages are known.
+  // Jack's registrations are not marked yet: every count is 0 while registrations exist.
+  const oakfield: SchoolSeed = {
+    code: '1004',
+    name: 'Oakfield High School',
+    domain: 'oakfield.orbisca.net',
+    logoColour: '#00695C',
+    directoryExtra: { campus: 'North' },
+    colours: { BackColor: '#00695C', ForeColor: '#FFFFFF' },
+    config: { UsesGoogleAuth: false, UsesAzureAuth: false, CurrencySymbol: '£', SchoolType: 'Secondary' },
+    azureIds: null,
+    alerts: { Alerts: [] },
+    modules: ['kivo-timetable', 'kivo-attendance-summary'],
+    accounts: [
+      {
+        username: 'parent',
+        email: 'jane.smith@example.org',
+        password: DEMO_PASSWORD,
+        user: { PersonType: 2, UserIdent: 6120, Adult1Or2: 1, Title: 'Mrs', Forename: 'Jane', Surname: 'Smith', DisplayName: 'Jane Smith', Email: 'jane.smith@example.org' },
+        hasPhoto: false,
+        pupilIds: [5001, 5003],
+      },
+    ],
+    pupils: [
+      {
+        Id: 5001, Forename: 'Sophie', Surname: 'Smith', YearGroup: 'Year 10', staffIds: [], attendance: [0, 0, 0, 0], timetable: 'secondary',
+        fixedAttendance: { year: counts(200, 180, 12, 8, 5, 3), term: counts(40, 37, 2, 1, 2, 1) },
+      },
+      {
+        Id: 5003, Forename: 'Jack', Surname: 'Smith', YearGroup: 'Year 7', staffIds: [], attendance: [0, 0, 0, 0], timetable: 'secondary',
+        fixedAttendance: { year: counts(24, 0, 0, 0, 0, 0), term: counts(24, 0, 0, 0, 0, 0) },
+      },
+    ],
+    staff: [],
+    canChooseRecipients: false,
+    waitingListEnabled: false,
+    bookingLimit: null,
+    notices: {},
+    documents: [],
+    docTypes: [],
+    dayNames: DAY_NAMES.slice(0, 5).map((Name, Ident) => ({ Ident, Name })),
+    groups: { current: [], next: [] },
+    calendar: termDates,
+  };
+
+  return [riverside, hillcrest, meadowbank, oakfield];
 }
 
 /** Copies of the first demo school under other codes, for measurements across many schools. */
