@@ -8,7 +8,10 @@ import { directoryLookupUrl, schoolFromDirectory } from '../src/screens/school/d
 import { PATHS, signInRecord, tokenOf } from '../src/screens/school/signIn';
 import ApiMethods, { FORM_CONTENT_TYPE } from '../src/services/ApiMethods';
 import ServiceError from '../src/services/ServiceError';
-import type { SchoolEntry } from '../src/services/types';
+import { ATTENDANCE_MODULE, ATTENDANCE_PATH, attendanceRecordsOf, hasAttendanceData, keyRows, periodHeading, summaryFor } from '../src/screens/attendance/summary';
+import { lessonsOf, lessonsOfPupil, sortLessons, TIMETABLE_MODULE, TIMETABLE_PATH, timetableBody } from '../src/screens/timetable/lessons';
+import { fanOut } from '../src/services/fanout';
+import type { SchoolEntry, UserRecord } from '../src/services/types';
 import UserService from '../src/services/UserService';
 import { ALL_MODULES, DEMO_PASSWORD, STAFF_PASSWORD } from './seed';
 import { startSandbox, type Sandbox } from './server';
@@ -278,6 +281,60 @@ function waitFor(condition: () => boolean): Promise<void> {
   });
 }
 
+describe('timetable and attendance', () => {
+  /** Signed in with details loaded, as the drawer holds the schools. */
+  async function parentAt(...codes: string[]): Promise<UserRecord> {
+    const schools: SchoolEntry[] = [];
+    for (const code of codes) {
+      const school = await signIn(code);
+      await UserService.LoadUserDetailsForSchool(school, DEVICE, jest.fn());
+      schools.push(school);
+    }
+    return { pin: '', allowFaceID: false, allowFingerprintID: false, schools };
+  }
+  /** The pupil entry of pupil `Id` at the record's school number `n`. */
+  const pupil = (user: UserRecord, n: number, Id: number) => ({ Id, Category: user.schools[n].id, Description: '' });
+
+  test("each school's lessons of the day sent, sorted; pupils sharing an Id keep their own school's", async () => {
+    const user = await parentAt('1001', '1002', '1004');
+    // A Tuesday, with a time of day.
+    const day = new Date(2024, 2, 5, 8, 15);
+    const onError = jest.fn();
+    const lessons = await fanOut({ user, code: TIMETABLE_MODULE, path: TIMETABLE_PATH, body: timetableBody(day), deviceId: DEVICE, onError, pick: lessonsOf });
+    expect(onError).not.toHaveBeenCalled();
+    expect(sandbox.requests('1002').find((r) => r.path === TIMETABLE_PATH)?.body).toEqual({ Date: day.toISOString() });
+    const sorted = sortLessons(lessons, day);
+    const names = (n: number, id: number) => lessonsOfPupil(sorted, pupil(user, n, id)).map((l) => `${String(l.StartTime)} ${String(l.DisplayName)}`);
+    expect(names(0, 5001)).toEqual(['08:50 Registration', '09:05 Maths', '10:30 English', '11:30 Reading', '13:10 PE', '14:10 Art']);
+    expect(names(1, 5001)).toEqual(['08:40 Tutor Time', '09:00 Science', '10:00 Maths', '11:20 Computing', '13:10 PE', '14:10 PE']);
+    expect(sorted.map((l) => l.StartTime)).toEqual([...sorted.map((l) => String(l.StartTime))].sort());
+    const saturday = await fanOut({ user, code: TIMETABLE_MODULE, path: TIMETABLE_PATH, body: timetableBody(new Date(2024, 2, 9, 12)), deviceId: DEVICE, pick: lessonsOf });
+    expect(saturday).toEqual([]);
+  });
+
+  test('only the schools offering attendance are asked; fixed figures, an unmarked pupil and a record per school', async () => {
+    const user = await parentAt('1001', '1002', '1004');
+    const records = await fanOut({ user, code: ATTENDANCE_MODULE, path: ATTENDANCE_PATH, body: timetableBody(new Date()), deviceId: DEVICE, pick: attendanceRecordsOf });
+    expect(sandbox.requests('1002').some((r) => r.path === ATTENDANCE_PATH)).toBe(false);
+    expect(records.map((r) => [r.School.domain, r.PupOrigNum])).toEqual([
+      ['riverside.orbisca.net', 5001],
+      ['riverside.orbisca.net', 5002],
+      ['oakfield.orbisca.net', 5001],
+      ['oakfield.orbisca.net', 5003],
+    ]);
+    const sophie = summaryFor(records, pupil(user, 2, 5001), 'Yearly', 'Yearly');
+    expect(keyRows(sophie)[0].text).toBe('90.0% - Present ');
+    expect(periodHeading('Yearly', sophie)).toMatch(/^ Yearly \(02-Sep-\d\d - 21-Jul-\d\d\)$/);
+    expect(summaryFor(records, pupil(user, 2, 5001), 'Termly', 'Yearly')).toMatchObject({ TotalRegCount: 40, TotalAttendance: 37 });
+    const jack = summaryFor(records, pupil(user, 2, 5003), 'Yearly', 'Yearly');
+    expect([jack.TotalRegCount, hasAttendanceData(jack)]).toEqual([24, false]);
+    // Emily's figures come from her own school, not from Sophie's record with the same Id.
+    expect(summaryFor(records, pupil(user, 0, 5001), 'Yearly', 'Yearly')).toBe(records[0].AttendanceYear);
+    // Harry's school gives no attendance at all.
+    expect(summaryFor(records, pupil(user, 1, 5001), 'Yearly', 'Yearly')).toEqual({});
+  });
+});
+
 describe('faults', () => {
   const details = (school: SchoolEntry, onError = jest.fn()) =>
     ApiMethods.post(school.url + 'api/user/GetUserDetails', null, school.domain, school.token, DEVICE, onError);
@@ -325,7 +382,7 @@ describe('schools on ports of their own', () => {
 
   test('the directory gives each school, copies included, its own port, where it answers', async () => {
     const codes = fanOut.schools().map((s) => s.code);
-    expect(codes).toEqual(['1001', '1002', '1003', '2001', '2002']);
+    expect(codes).toEqual(['1001', '1002', '1003', '1004', '2001', '2002']);
     const ports = new Set(codes.map((code) => new URL(fanOut.schoolUrl(code)).port));
     expect(ports.size).toBe(codes.length);
     expect(ports.has(String(fanOut.port))).toBe(false);
