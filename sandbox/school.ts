@@ -434,6 +434,7 @@ export class School {
 
     'api/ActivityBooking/GetDayNames': ({ body }) => {
       noBody(body);
+      if (this.seed.dayNamesFail) return refuse('The day names could not be loaded.', 500);
       return ok(this.seed.dayNames.map((d) => ({ ...d })));
     },
 

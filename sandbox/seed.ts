@@ -123,6 +123,8 @@ export type SchoolSeed = {
   documents: SchoolDocument[];
   docTypes: { ident: number; description: string }[];
   dayNames: { Ident: number; Name: string }[];
+  /** The day names request fails with HTTP 500, so the app falls back to its own week. */
+  dayNamesFail?: boolean;
   groups: { current: Group[]; next: Group[] };
   calendar: (day: string) => CalendarEvent[];
 };
@@ -141,6 +143,34 @@ const at = (day: string, time: string) => `${day}T${time}:00`;
 const others = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `x${prefix}${i + 1}`);
 
 const html64 = (html: string) => Buffer.from(html, 'utf8').toString('base64');
+
+/** A small chess board drawn as an inline picture, so the description needs nothing from the network. */
+const CHESS_BOARD = `data:image/svg+xml;base64,${Buffer.from(
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8" width="160" height="160"><rect width="8" height="8" fill="#F0D9B5"/>${Array.from(
+    { length: 32 },
+    (_, n) => `<rect x="${(n % 4) * 2 + (Math.floor(n / 4) % 2)}" y="${Math.floor(n / 4)}" width="1" height="1" fill="#B58863"/>`,
+  ).join('')}</svg>`,
+).toString('base64')}`;
+
+/**
+ * A description that tries what a hostile one would: read the app's storage and cookies, reach the
+ * page around it, send the whole app somewhere else, and post a height that is not a number. It
+ * writes what it managed into `data-result`, so a journey can read the outcome.
+ */
+const HOSTILE_DESCRIPTION = `<p id="probe">Stories, rhymes and puppets every Thursday.</p>
+<script>
+  var out = [];
+  function attempt(name, action) {
+    try { out.push(name + ':' + action()); } catch (e) { out.push(name + ':blocked'); }
+  }
+  attempt('storage', function () { return window.localStorage.getItem('@OrbiscaParent:User') === null ? 'empty' : 'read'; });
+  attempt('cookie', function () { return document.cookie === '' ? 'empty' : 'read'; });
+  attempt('parent', function () { return String(window.parent.document.title); });
+  attempt('top', function () { window.top.location.href = 'https://example.invalid/phish'; return 'tried'; });
+  window.parent.postMessage('5000', '*');
+  window.parent.postMessage({ href: 'javascript:alert(1)' }, '*');
+  document.getElementById('probe').setAttribute('data-result', out.join(' '));
+</script>`;
 
 function group(
   fields: Partial<Group> & Pick<Group, 'Ident' | 'Name'> & { sessions: Session[] },
@@ -327,8 +357,8 @@ export function demoSchools(now = new Date()): SchoolSeed[] {
     dayNames: DAY_NAMES.slice(0, 5).map((Name, Ident) => ({ Ident, Name })),
     groups: {
       current: [
-        group({ Ident: 101, Name: 'Chess Club', sessions: [mon('15:30', '16:30')], Room: 'Library', Staff1Name: 'Mr D Jones', ChargeText: '£1.50 per session', Capacity: 12, booked: ['5001', ...others('a', 7)], BookingDescription: html64('<h2>Chess Club</h2><p>Learn openings, tactics and end games. Beginners welcome \u2013 sets provided.</p>') }),
-        group({ Ident: 102, Name: 'Coding Club', sessions: [mon('15:45', '16:45')], Room: 'ICT Suite', Staff1Name: 'Mr S Khan', ChargeText: '£2.00 per session', Capacity: 10, booked: others('b', 6), BookingDescription: html64('<h2>Coding Club</h2><p>Scratch and micro:bit projects.</p><ul><li>Years 3 to 6</li><li>Laptops provided</li></ul>') }),
+        group({ Ident: 101, Name: 'Chess Club', sessions: [mon('15:30', '16:30')], Room: 'Library', Staff1Name: 'Mr D Jones', ChargeText: '£1.50 per session', Capacity: 12, booked: ['5001', ...others('a', 7)], BookingDescription: html64(`<h2>Chess Club</h2><img src="${CHESS_BOARD}" alt="A chess board" width="160" height="160"><p>Learn openings, tactics and end games. Beginners welcome \u2013 sets provided.</p><ul><li>Mondays after school</li><li>Tournament in the summer term</li></ul>`) }),
+        group({ Ident: 102, Name: 'Coding Club', sessions: [mon('15:45', '16:45')], Room: 'ICT Suite', Staff1Name: 'Mr S Khan', ChargeText: '£2.00 per session', Capacity: 10, booked: others('b', 6), BookingDescription: html64(`<h2>Coding Club</h2><p>Scratch and micro:bit projects.</p><ul><li>Years 3 to 6</li><li>Laptops provided</li></ul><p><a href="https://scratch.mit.edu/">Try Scratch at home</a></p>`) }),
         group({ Ident: 103, Name: 'Football', sessions: [tue('15:30', '16:30')], Room: 'Field', Staff1Name: 'Mr S Khan', ChargeText: 'Free', Capacity: 16, booked: others('c', 16), waiting: ['5001', 'xc99'], BookingDescription: html64('<p>Bring boots and shin pads. <b>Wet weather:</b> sports hall.</p>') }),
         group({ Ident: 104, Name: 'Choir', sessions: [wed('12:30', '13:00')], Room: 'Music Room', Staff1Name: 'Mrs R Patel', ChargeText: 'Free', Capacity: null, booked: others('d', 20), waiting: others('dw', 2) }),
         group({ Ident: 105, Name: 'Art Club', sessions: [thu('15:30', '16:30')], Room: 'Art Room', Staff1Name: 'Ms A Green', ChargeText: '£2.50 per session', Capacity: 10, booked: others('e', 10), BookingDescription: html64('<h2>Art Club</h2><p>Painting, clay and collage. Aprons provided.</p>') }),
@@ -440,7 +470,7 @@ export function demoSchools(now = new Date()): SchoolSeed[] {
     config: { UsesGoogleAuth: false, UsesAzureAuth: true },
     azureIds: { ClientID: '6f1c2a9e-0b7d-4c1e-9a51-3d2f8e7b4c10', TenantID: 'b3a4c5d6-e7f8-4a1b-9c2d-3e4f5a6b7c8d' },
     alerts: {},
-    modules: ['kivo-timetable', 'kivo-calendar', 'kivo-documents-parents-pupils', 'kivo-notices', 'kivo-messages', 'kivo-orbisca-link'],
+    modules: ['kivo-timetable', 'kivo-calendar', 'kivo-documents-parents-pupils', 'kivo-notices', 'kivo-messages', 'kivo-orbisca-link', 'kivo-activity-booking'],
     accounts: [
       {
         username: 'parent',
@@ -469,7 +499,19 @@ export function demoSchools(now = new Date()): SchoolSeed[] {
     ],
     docTypes: [{ ident: 1, description: 'General' }],
     dayNames: DAY_NAMES.slice(0, 5).map((Name, Ident) => ({ Ident, Name })),
-    groups: { current: [], next: [] },
+    dayNamesFail: true,
+    groups: {
+      current: [
+        group({ Ident: 61, Name: 'Stay and Play', sessions: [tue('08:45', '09:30')], Room: 'Nursery', Staff1Name: 'Mrs K Bell', ChargeText: 'Free', Capacity: 0, booked: others('u', 14), waiting: others('uw', 1) }),
+        // Its description is exactly 800 units high.
+        group({ Ident: 62, Name: 'Little Explorers', sessions: [tue('15:10', '16:00')], Room: 'Garden', Staff1Name: 'Mrs K Bell', ChargeText: '£1.00 per session', Capacity: 10, booked: others('v', 4), BookingDescription: html64('<style>body { margin: 0; }</style><div style="height: 800px; background: linear-gradient(#E8F5E9, #A5D6A7); font-family: sans-serif;"><h3 style="margin: 0; padding: 12px;">Little Explorers</h3><p style="margin: 0; padding: 0 12px;">Bug hunts, puddles and den building.</p></div>') }),
+        group({ Ident: 63, Name: 'Story Time', sessions: [thu('15:10', '15:40')], Room: 'Library Corner', Staff1Name: 'Mrs K Bell', ChargeText: 'Free', Capacity: 12, booked: others('w', 12), BookingDescription: html64(HOSTILE_DESCRIPTION) }),
+        // Bytes that are not UTF-8: a stray 0xFF and a lead byte without its continuation.
+        group({ Ident: 64, Name: 'Music and Movement', sessions: [wed('15:10', '15:50')], Room: 'Hall', ChargeText: '£1.50 per session', Capacity: 15, booked: others('y', 3), BookingDescription: Buffer.concat([Buffer.from('<p>Songs and dancing ', 'utf8'), Buffer.from([0xff, 0xc3]), Buffer.from(' for little ones.</p>', 'utf8')]).toString('base64') }),
+        group({ Ident: 65, Name: 'Garden Helpers', sessions: [], Day: -1, DayName: 'None', StartTime: '12:00', EndTime: '12:30', Room: 'Garden', ChargeText: 'Free', Capacity: 6, booked: others('z', 2) }),
+      ],
+      next: [group({ Ident: 66, Name: 'Little Explorers', sessions: [tue('15:10', '16:00')], Room: 'Garden', ChargeText: '£1.00 per session', Capacity: 10 })],
+    },
     calendar: meadowbankCalendar(),
   };
 

@@ -1,0 +1,92 @@
+import type { ActivityGroup, UserRecord } from '../../services/types';
+import { capacityText, cardTimeText, groupsForDay, scheduleText, schoolOfPupil } from './activities';
+import { decodeDescription, descriptionDocument, nextDescriptionHeight } from './description';
+
+const g = (fields: Partial<ActivityGroup>): ActivityGroup => ({ Ident: 1, ...fields });
+
+test('a day shows its own groups; the rotational tile those without a weekday', () => {
+  const groups = [
+    g({ Ident: 1, Day: 0, DayName: 'Monday' }),
+    g({ Ident: 2, Day: null, DayName: 'None' }),
+    g({ Ident: 3, Day: -1, DayName: 'Rota' }),
+    g({ Ident: 4, Day: 1, DayName: 'Tuesday' }),
+    g({ Ident: 5, Day: 0, DayName: 'Monday' }),
+  ];
+  const idents = (day: number) => groupsForDay(groups, day).map((group) => group.Ident);
+  expect(idents(0)).toEqual([1, 5]);
+  expect(idents(-1)).toEqual([2, 3]);
+  expect(idents(6)).toEqual([]);
+});
+
+test.each<[Partial<ActivityGroup>, string]>([
+  [{ Day: 0, StartTime: '15:30', EndTime: '16:30', Room: 'Library' }, '15:30 - 16:30 • Library'],
+  [{ Day: 0, StartTime: '15:30', EndTime: '', Room: null }, '15:30 '],
+  [{ Day: 0, StartTime: '15:30', EndTime: null, Room: 'Hall' }, '15:30 • Hall'],
+  [{ Day: null, StartTime: 'Various', Room: 'Pool' }, 'Multiple Days • Pool'],
+  [{ Day: -1, DayName: 'None', StartTime: '12:15', EndTime: '12:45' }, '12:15 - 12:45 '],
+])('card time for %j reads %j', (fields, text) => {
+  expect(cardTimeText(g(fields))).toBe(text);
+});
+
+test.each<[Partial<ActivityGroup>, string]>([
+  [{ DayName: 'Monday', StartTime: '15:30', EndTime: '16:30' }, 'Mondays, 15:30- 16:30'],
+  [{ DayName: 'Friday', StartTime: '12:15', EndTime: '' }, 'Fridays, 12:15'],
+  [{ DayName: 'None', StartTime: '12:15', EndTime: '12:45' }, 'Multiple Days'],
+])('schedule for %j reads %j', (fields, text) => {
+  expect(scheduleText(g(fields))).toBe(text);
+});
+
+test.each<[Partial<ActivityGroup>, string]>([
+  [{ Capacity: 0, PupilCount: 25, WaitingListCount: 3 }, 'Unlimited'],
+  [{ Capacity: 10, PupilCount: 10, WaitingListCount: 1 }, '1 child waiting'],
+  [{ Capacity: 10, PupilCount: 10, WaitingListCount: 3 }, '3 children waiting'],
+  [{ Capacity: 20, PupilCount: 19, WaitingListCount: 0 }, '1 spaces available'],
+  [{ Capacity: 12, PupilCount: 12, WaitingListCount: 0 }, 'No spaces available'],
+  [{ Capacity: null, PupilCount: 4, WaitingListCount: 0 }, 'No spaces available'],
+])('capacity for %j reads %j', (fields, text) => {
+  expect(capacityText(g(fields))).toBe(text);
+});
+
+test('a pupil belongs to the first school that lists the same Id, by value', () => {
+  const school = (id: number, pupils: unknown) => ({ id, name: `S${id}`, url: '', domain: '', userDetails: { Pupils: pupils } });
+  const user = {
+    pin: '',
+    allowFingerprintID: false,
+    allowFaceID: false,
+    schools: [school(1, undefined), school(2, [{ Id: 5001, Description: 'Emily' }]), school(3, [{ Id: '5001', Description: 'Harry' }])],
+  } as UserRecord;
+  expect(schoolOfPupil(user, { Id: '5001', Description: 'Harry', Category: 3 })?.id).toBe(2);
+  expect(schoolOfPupil(user, { Id: 9, Description: 'Nobody', Category: 3 })).toBeUndefined();
+  expect(schoolOfPupil(user, {})).toBeUndefined();
+});
+
+describe('description', () => {
+  const base64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
+
+  test.each<[string, unknown, string | null]>([
+    ['UTF-8 text', Buffer.from('<p>Café – ok</p>', 'utf8').toString('base64'), '<p>Café – ok</p>'],
+    ['bytes that are not UTF-8', base64([0x3c, 0x70, 0x3e, 0xff, 0xc3, 0x21]), '<p>\uFFFD\uFFFD!'],
+    ['an empty text', '', null],
+    ['no description', null, null],
+    ['text that is not Base64', 'not base64 !!', null],
+  ])('%s', (_name, encoded, fragment) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(decodeDescription(encoded)).toBe(fragment);
+  });
+
+  test('the fragment goes unchanged into the body of a utf-8 document that fits the width', () => {
+    const html = descriptionDocument('<ul><li>a</li></ul>');
+    expect(html).toMatch(/^<!DOCTYPE html>/);
+    expect(html).toContain('<meta charset="utf-8">');
+    expect(html).toContain('content="width=device-width, initial-scale=1.0"');
+    expect(html).toContain('<body><ul><li>a</li></ul></body>');
+  });
+
+  test.each([
+    [800, 820],
+    [0, 300],
+    [-5, 300],
+  ])('a reported height of %s makes the view %s high', (reported, height) => {
+    expect(nextDescriptionHeight(300, reported)).toBe(height);
+  });
+});

@@ -1,0 +1,32 @@
+// The group's description: Base64 of UTF-8 HTML from the school, shown as a document of its own.
+import log from '../../services/log';
+
+/** The HTML fragment, or null when there is none or it is not Base64. Bad UTF-8 becomes U+FFFD. */
+export function decodeDescription(encoded: unknown): string | null {
+  if (typeof encoded !== 'string' || encoded === '') return null;
+  let binary: string;
+  try {
+    binary = atob(encoded);
+  } catch (error) {
+    log.warn('The activity description is not Base64', error);
+    return null;
+  }
+  const bytes = Uint8Array.from(binary, (ch) => ch.charCodeAt(0));
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+/** A whole document around the fragment, which goes into the body unchanged. */
+export function descriptionDocument(fragment: string): string {
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
+    `</head><body>${fragment}</body></html>`
+  );
+}
+
+export const INITIAL_DESCRIPTION_HEIGHT = 300;
+
+/** The view's height after the document reports its own: 20 more than a positive report. */
+export function nextDescriptionHeight(current: number, reported: number): number {
+  return reported > 0 ? reported + 20 : current;
+}
