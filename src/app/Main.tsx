@@ -7,7 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { paperSettings } from '../components/Icon';
 import config from '../config';
-import i18n from '../i18n';
+import i18n, { translationsReady } from '../i18n';
 import push from '../platform/push';
 import { onRestart } from '../platform/restart';
 import { UserProvider } from '../services/UserContext';
@@ -47,14 +47,23 @@ function App() {
 export default function Main() {
   // A restart builds the whole tree again from nothing, so the app opens on the PIN screen.
   const [generation, setGeneration] = useState(0);
+  // No text is drawn before the start language's table is in (English is there at once).
+  const [translated, setTranslated] = useState(i18n.isInitialized);
 
   useEffect(() => {
+    let active = true;
+    void translationsReady.then(() => {
+      if (active) setTranslated(true);
+    });
     onRestart(() => setGeneration((value) => value + 1));
     setupPush();
-    return () => onRestart(null);
+    return () => {
+      active = false;
+      onRestart(null);
+    };
   }, []);
 
-  return <App key={generation} />;
+  return translated ? <App key={generation} /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import KivoIcon from '../components/kivo/KivoIcon';
+import Icon from '../components/Icon';
 import SnackNotification from '../components/SnackNotification';
 import { canOpenURL, openURL } from '../platform/linking';
 import push from '../platform/push';
@@ -230,7 +230,7 @@ export default function Menu(props: DrawerContentComponentProps) {
               inactiveTintColor={theme.colors.text}
               icon={({ color }) => (
                 <View style={styles.iconBox}>
-                  <KivoIcon name={entry.icon as never} size={entry.action.kind === 'logout' ? 22 : 20} color={color} />
+                  <Icon name={entry.icon} size={entry.action.kind === 'logout' ? 22 : 20} color={color} />
                 </View>
               )}
               onPress={() => onEntry(entry)}

@@ -5,6 +5,7 @@ import { isObject } from '../services/json';
 import type { SchoolAnswer } from '../services/fanout';
 import UserService from '../services/UserService';
 import type { SchoolEntry, UserRecord } from '../services/types';
+import type { GlyphName } from '../components/glyphs';
 import type { DrawerParamList } from './navigation';
 
 export const MODULES = {
@@ -35,7 +36,7 @@ export interface MenuEntry {
   fallback: string;
   code?: string;
   /** A glyph of the app's icon set. */
-  icon: string;
+  icon: GlyphName;
   action: EntryAction;
   /** Which unread count follows the title. */
   count?: 'notices' | 'documents';

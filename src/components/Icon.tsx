@@ -1,42 +1,25 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-// The glyphs that screens ask for by name. Imported from the icon set's own module so that the
-// web bundle carries one font's glyph map, not every icon set.
-export const GLYPHS = [
-  'info',
-  'square',
-  'calendar',
-  'chevron-left',
-  'chevron-right',
-  'chevron-up',
-  'chevron-down',
-  'info-circle',
-  'check-circle',
-  'warning',
-  'circle-exclamation',
-  'filter',
-  'ellipsis-vertical',
-  'minus',
-  'plus',
-  'key',
-  'trash-can',
-  'calendar-days',
-  'right-to-bracket',
-  'eye',
-  'eye-slash',
-  'check',
-  'caret-up',
-  'caret-down',
-  'coins',
-  'location-dot',
-  'user',
-  'users',
-  'circle-info',
-] as const;
+import { GLYPHS, glyphMapFor, isGlyphName, type GlyphName } from './glyphs';
+import MaterialGlyph from './MaterialGlyph';
 
-export type GlyphName = (typeof GLYPHS)[number];
+export { GLYPHS, type GlyphName } from './glyphs';
+
+// Two fonts of one icon family, each carrying only the app's own glyphs (see glyphs.ts).
+const FONTS = {
+  solid: createIconSet(
+    glyphMapFor('solid'),
+    'FontAwesome6Free-Solid',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'),
+  ),
+  regular: createIconSet(
+    glyphMapFor('regular'),
+    'FontAwesome6Free-Regular',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Regular.ttf'),
+  ),
+};
 
 export interface IconProps {
   name: GlyphName;
@@ -48,22 +31,31 @@ export interface IconProps {
 }
 
 export default function Icon({ name, size = 20, color, style, accessibilityLabel, testID }: IconProps) {
+  const Font = FONTS[GLYPHS[name][1]];
   return (
-    <FontAwesome6
+    <Font
       name={name}
       size={size}
       color={color}
       style={style}
       accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel ? true : undefined}
+      // A glyph without a label is decoration: screen readers skip it.
+      aria-hidden={accessibilityLabel ? undefined : true}
       testID={testID}
     />
   );
 }
 
-/** Lets the UI kit's `icon="eye"` props resolve to the same glyph set. */
+/**
+ * The UI kit's `icon="eye"` props draw the app's glyphs; the kit's own glyph names (a check box's
+ * tick, a chip's close mark) come from its default icon set, which loads only when first drawn.
+ */
 export const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number; testID?: string }) => (
-    <FontAwesome6 name={props.name} color={props.color} size={props.size} testID={props.testID} />
-  ),
+  icon: (props: { name: string; color?: string; size: number; testID?: string }) =>
+    isGlyphName(props.name) ? (
+      <Icon name={props.name} color={props.color} size={props.size} testID={props.testID} />
+    ) : (
+      <MaterialGlyph name={props.name} color={props.color} size={props.size} testID={props.testID} />
+    ),
 };

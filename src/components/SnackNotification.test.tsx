@@ -12,10 +12,10 @@ afterEach(() => jest.useRealTimers());
 const banner = () => StyleSheet.flatten(screen.getByTestId('snack-notification').props.style);
 
 test.each([
-  ['', '#EBF7FD', '#2D7091', 'info-circle'],
-  ['primary', '#EBF7FD', '#2D7091', 'info-circle'],
-  ['success', '#F2FAE3', '#659F13', 'check-circle'],
-  ['warning', '#FFFCEB', '#E28327', 'warning'],
+  ['', '#EBF7FD', '#2D7091', 'circle-info'],
+  ['primary', '#EBF7FD', '#2D7091', 'circle-info'],
+  ['success', '#F2FAE3', '#659F13', 'circle-check'],
+  ['warning', '#FFFCEB', '#E28327', 'triangle-exclamation'],
   ['danger', '#FFF2F1', '#C2482B', 'circle-exclamation'],
 ])('kind "%s" is drawn in %s with %s and the %s glyph', (type, background, foreground, icon) => {
   expect(bannerStyleFor(type, AppTheme)).toEqual({ background, foreground, icon });

@@ -25,9 +25,9 @@ export interface SnackNotificationProps {
 type Kind = 'primary' | 'success' | 'warning' | 'danger';
 
 const ICONS: Record<Kind, GlyphName> = {
-  primary: 'info-circle',
-  success: 'check-circle',
-  warning: 'warning',
+  primary: 'circle-info',
+  success: 'circle-check',
+  warning: 'triangle-exclamation',
   danger: 'circle-exclamation',
 };
 

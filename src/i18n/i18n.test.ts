@@ -1,7 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
 import { useTranslation } from 'react-i18next';
 
-import shared, { chooseLanguage, LANGUAGES, t, TABLES, type Lang } from '.';
+import shared, { chooseLanguage, LANGUAGES, loadTable, t, type Lang } from '.';
+import en from './locales/en.json';
 
 // Screens call the instance's own `t`; keep it apart from the exported helper of the same name.
 const i18n = shared;
@@ -21,7 +22,12 @@ function placeholders(text: unknown): string[] {
   return [...String(text).matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
 }
 
-const english = flatten(TABLES.en);
+const TABLES = { en } as Record<Lang, object>;
+beforeAll(async () => {
+  for (const lang of LANGUAGES) TABLES[lang] = await loadTable(lang);
+});
+
+const english = flatten(en);
 const englishKeys = english.map(([key]) => key);
 const englishText = new Map(english);
 const translated = LANGUAGES.filter((lang) => lang !== 'en');
@@ -83,19 +89,22 @@ describe('chooseLanguage', () => {
     expect(chooseLanguage(tags)).toBe(lang);
   });
 
-  test.each<[string[], Lang]>([
-    [['cy-GB', 'en-GB'], 'cy'],
-    [[], 'en'],
-  ])('the shared instance starts in the language of a phone preferring %j', (tags, lang) => {
-    let language: string | undefined;
+  test.each<[string[], Lang, string]>([
+    [['cy-GB', 'en-GB'], 'cy', 'Allgofnodi'],
+    [[], 'en', 'Logout'],
+  ])('the shared instance starts in the language of a phone preferring %j, its table loaded before the first view', async (tags, lang, logout) => {
+    let started: typeof import('.') | undefined;
     jest.isolateModules(() => {
       jest.doMock('../platform/locale', () => ({ preferredLocaleTags: () => tags }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy must load inside the isolated registry
-      language = (require('.') as typeof import('.')).default.language;
+      started = require('.') as typeof import('.');
       jest.dontMock('../platform/locale');
     });
-    expect(language).toBe(lang);
+    await started!.translationsReady;
+    expect(started!.default.language).toBe(lang);
+    expect(started!.t('common.logout', 'Logout')).toBe(logout);
   });
+
 });
 
 describe('text lookup', () => {

@@ -1,21 +1,48 @@
-import { createInstance } from 'i18next';
+import { createInstance, type BackendModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { preferredLocaleTags } from '../platform/locale';
-import ar from './locales/ar.json';
-import cy from './locales/cy.json';
-import el from './locales/el.json';
+// English ships with the app as the fallback of every other table.
 import en from './locales/en.json';
-import km from './locales/km.json';
-import ru from './locales/ru.json';
-import th from './locales/th.json';
-import tr from './locales/tr.json';
-import zh from './locales/zh.json';
 
 export const LANGUAGES = ['ar', 'cy', 'el', 'en', 'km', 'ru', 'th', 'tr', 'zh'] as const;
 export type Lang = (typeof LANGUAGES)[number];
 
-export const TABLES: Readonly<Record<Lang, object>> = { ar, cy, el, en, km, ru, th, tr, zh };
+type TableModule = { default: object } | object;
+
+// The other tables load on demand, each its own download on the web: a phone needs only one.
+const OTHER_TABLES: Readonly<Record<Exclude<Lang, 'en'>, () => Promise<TableModule>>> = {
+  ar: () => import('./locales/ar.json'),
+  cy: () => import('./locales/cy.json'),
+  el: () => import('./locales/el.json'),
+  km: () => import('./locales/km.json'),
+  ru: () => import('./locales/ru.json'),
+  th: () => import('./locales/th.json'),
+  tr: () => import('./locales/tr.json'),
+  zh: () => import('./locales/zh.json'),
+};
+
+/** The translation table of `lang`. */
+export async function loadTable(lang: Lang): Promise<object> {
+  if (lang === 'en') return en;
+  const loaded = await OTHER_TABLES[lang]();
+  return 'default' in loaded ? loaded.default : loaded;
+}
+
+const tables: BackendModule = {
+  type: 'backend',
+  init: () => undefined,
+  read(language, _namespace, callback) {
+    if (!isLang(language)) {
+      callback(null, {});
+      return;
+    }
+    loadTable(language).then(
+      (table) => callback(null, table as never),
+      (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), false),
+    );
+  },
+};
 
 function isLang(code: string): code is Lang {
   return (LANGUAGES as readonly string[]).includes(code);
@@ -34,23 +61,33 @@ export function chooseLanguage(localeTags: readonly string[]): Lang {
 
 const i18n = createInstance();
 
-i18n.use(initReactI18next).init({
-  resources: Object.fromEntries(LANGUAGES.map((lang) => [lang, { translation: TABLES[lang] }])),
-  // Chosen afresh at every start; the choice is never stored.
-  lng: chooseLanguage(preferredLocaleTags()),
-  fallbackLng: 'en',
-  // The tables are bundled, so the instance is ready before the first view.
-  initAsync: false,
-  // Texts are drawn as plain text, never as markup: values go in as they are.
-  interpolation: { escapeValue: false },
-  // Keys hold no namespace; "." separates groups and names may contain "&".
-  nsSeparator: false,
-  keySeparator: '.',
-  returnNull: false,
-  // A group is not a text: treat it like a missing key rather than describing the object.
-  returnedObjectHandler: (key, _value, options) =>
-    typeof options.defaultValue === 'string' ? options.defaultValue : key,
-});
+/** Settles once the start language's table is in; the first view waits for it. */
+export const translationsReady: Promise<unknown> = i18n
+  .use(tables)
+  .use(initReactI18next)
+  .init({
+    resources: { en: { translation: en } },
+    // English is bundled; the start language's table comes from `tables`.
+    partialBundledLanguages: true,
+    // Chosen afresh at every start; the choice is never stored.
+    lng: chooseLanguage(preferredLocaleTags()),
+    fallbackLng: 'en',
+    // English is usable at once, for texts asked before the first view.
+    initAsync: false,
+    // Texts are drawn as plain text, never as markup: values go in as they are.
+    interpolation: { escapeValue: false },
+    // Keys hold no namespace; "." separates groups and names may contain "&".
+    nsSeparator: false,
+    keySeparator: '.',
+    returnNull: false,
+    // A group is not a text: treat it like a missing key rather than describing the object.
+    returnedObjectHandler: (key, _value, options) =>
+      typeof options.defaultValue === 'string' ? options.defaultValue : key,
+  })
+  .catch((error: unknown) => {
+    // The app still starts, in English.
+    console.warn('Could not load the translations', error instanceof Error ? error.name : typeof error);
+  });
 
 /**
  * The text for `key` in the chosen language, else in English, else `fallback` (else the key),

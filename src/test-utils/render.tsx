@@ -47,6 +47,11 @@ export function renderWithProviders(
   ui: React.ReactElement,
   { user, setUser, language = 'en', ...options }: ProviderOptions & RenderOptions = {},
 ) {
+  // The app loads a table before its first view; a test render has the table at hand instead.
+  if (!i18n.hasResourceBundle(language, 'translation')) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the table of the language asked for
+    i18n.addResourceBundle(language, 'translation', require(`../i18n/locales/${language}.json`));
+  }
   void i18n.changeLanguage(language);
   const wrap = (element: React.ReactElement) => (
     <Providers user={user} setUser={setUser}>

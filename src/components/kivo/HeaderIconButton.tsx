@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import KivoIcon from './KivoIcon';
+import Icon, { type GlyphName } from '../Icon';
 
 export interface HeaderIconButtonProps {
-  icon: string;
+  icon: GlyphName;
   color: string;
   /** Fixed English, not translated. */
   accessibilityLabel: string;
@@ -22,7 +22,7 @@ export default function HeaderIconButton({ icon, color, accessibilityLabel, onPr
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
     >
-      <KivoIcon name={icon as never} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

@@ -2,11 +2,12 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../app/theme';
+import type { GlyphName } from '../Icon';
 import HeaderIconButton from './HeaderIconButton';
 
 export interface NavIcon {
   /** A glyph of the app's icon set. */
-  icon: string;
+  icon: GlyphName;
   /** Fixed English, not translated. */
   accessibilityLabel: string;
   onPress: () => void;

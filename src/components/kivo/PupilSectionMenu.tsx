@@ -5,7 +5,7 @@ import { Avatar, List } from 'react-native-paper';
 import { schoolsOf } from '../../services/userRecord';
 import type { UserRecord } from '../../services/types';
 import BottomSheet from './BottomSheet';
-import KivoIcon from './KivoIcon';
+import Icon from '../Icon';
 import { isSelectedPupil, type PupilEntry, type SelectedPupil } from './pupils';
 
 export interface PupilSectionMenuProps {
@@ -41,7 +41,7 @@ export default function PupilSectionMenu({ isVisible, user, pupils, pupil, onCom
           }
           right={
             isSelectedPupil(entry, pupil)
-              ? (props) => <KivoIcon {...props} name="check" size={20} accessibilityLabel="Selected" />
+              ? (props) => <Icon style={props.style} color={props.color} name="check" size={20} accessibilityLabel="Selected" />
               : undefined
           }
         />

@@ -31,7 +31,7 @@ import UserService from '../../services/UserService';
 import { schoolsOf } from '../../services/userRecord';
 import { STORAGE_IDS, type NotifyType, type UserRecord } from '../../services/types';
 import Validation from '../../services/Validation';
-import SchoolSelection from '../school/SchoolSelection';
+import { SchoolSelection } from '../school/lazy';
 import { biometricsAllowed, pinDigest } from './pin';
 
 const logo = require('../../assets/images/logo-white.png');

@@ -7,8 +7,8 @@ import type { AppThemeType } from '../../app/theme';
 import config from '../../config';
 import Footer from '../../components/Footer';
 import { i18nOf, themeOf, translate } from '../../components/classScreen';
-import KivoIcon from '../../components/kivo/KivoIcon';
-import { appVersion } from '../../platform/device';
+import Icon from '../../components/Icon';
+import { appVersion } from '../../platform/appVersion';
 import { canOpenURL, openURL } from '../../platform/linking';
 import log from '../../services/log';
 import SettingsRow from './SettingsRow';
@@ -60,7 +60,7 @@ export default class HelpSupporrt extends React.Component<Props> {
                 key={entry.key}
                 title={title}
                 onPress={() => void openLink(address)}
-                right={<KivoIcon name="chevron-right" size={16} color={this.theme.colors.textDimmed} />}
+                right={<Icon name="chevron-right" size={16} color={this.theme.colors.textDimmed} />}
               />
             ) : (
               <SettingsRow

@@ -11,7 +11,7 @@ import HeaderIconButton from '../../components/kivo/HeaderIconButton';
 import LocalStorage from '../../services/LocalStorage';
 import UserService from '../../services/UserService';
 import { STORAGE_IDS, type SchoolEntry, type UserRecord } from '../../services/types';
-import SchoolSelection from '../school/SchoolSelection';
+import { SchoolSelection } from '../school/lazy';
 import SchoolChange from './SchoolChange';
 import SchoolDelete from './SchoolDelete';
 import { canChangePassword } from './settingsList';

@@ -6,7 +6,7 @@ import type { DrawerScreenPropsOf } from '../../app/navigation';
 import type { AppThemeType } from '../../app/theme';
 import Footer from '../../components/Footer';
 import { i18nOf, themeOf, translate } from '../../components/classScreen';
-import KivoIcon from '../../components/kivo/KivoIcon';
+import Icon from '../../components/Icon';
 import biometrics from '../../platform/biometrics';
 import LocalStorage from '../../services/LocalStorage';
 import log from '../../services/log';
@@ -142,7 +142,7 @@ export default class Settings extends React.Component<Props, State> {
                   key={entry.key}
                   title={title}
                   onPress={() => this.props.navigation.navigate(route)}
-                  right={<KivoIcon name="chevron-right" size={16} color={this.theme.colors.textDimmed} />}
+                  right={<Icon name="chevron-right" size={16} color={this.theme.colors.textDimmed} />}
                 />
               );
             })}

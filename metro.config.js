@@ -1,0 +1,38 @@
+// Metro, as Expo sets it up, plus two redirects that keep the PIN screen's first download small.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const inPackage = (name) => `${path.sep}node_modules${path.sep}${name.split('/').join(path.sep)}${path.sep}`;
+const REDIRECTS = [
+  {
+    // The UI kit imports its default icon set at start; it gets a stand-in that fetches the set the
+    // first time the kit draws one of its own glyphs. The kit tries several names for the set, and
+    // Expo maps the older package's name onto the same set.
+    origin: inPackage('react-native-paper'),
+    request: /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/,
+    to: path.join(__dirname, 'src', 'components', 'MaterialGlyph.tsx'),
+  },
+  {
+    // The stack navigator's namespace import of the platform would bring every web component.
+    origin: inPackage('@react-navigation/stack'),
+    request: /^\.\.\/InteractionManager$/,
+    platform: 'web',
+    to: path.join(__dirname, 'src', 'app', 'stackInteractions.web.ts'),
+  },
+];
+
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const redirect = REDIRECTS.find(
+    (entry) =>
+      entry.request.test(moduleName) &&
+      context.originModulePath.includes(entry.origin) &&
+      (!entry.platform || entry.platform === platform),
+  );
+  if (redirect) return { type: 'sourceFile', filePath: redirect.to };
+  return resolveDefault ? resolveDefault(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
