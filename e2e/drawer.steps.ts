@@ -16,7 +16,7 @@ export async function unlock(page: Page) {
   await page.getByTestId('login-submit').click();
 }
 
-async function enrol(page: Page, code: string, count: number) {
+export async function enrol(page: Page, code: string, count: number) {
   await page.getByTestId('school-code').fill(code);
   await page.getByTestId('school-next').click();
   await page.getByTestId('school-login-identifier').fill('parent');
@@ -41,7 +41,8 @@ export async function firstSchool(page: Page, code: string) {
 const menuLeft = async (page: Page) => (await menu(page).boundingBox())?.x ?? -1;
 
 export const openMenu = async (page: Page) => {
-  await page.getByLabel('Show navigation menu').click();
+  // Every visited drawer page keeps its own header; only the one on show counts.
+  await page.getByLabel('Show navigation menu').filter({ visible: true }).click();
   await expect(menu(page).getByText('Logout')).toBeVisible();
   await expect.poll(() => menuLeft(page)).toBe(0);
 };

@@ -373,6 +373,11 @@ export class School {
         const events = this.seed.calendar(day);
         if (events.length > 0) sections.push({ title: day, data: events.map((e) => ({ ...e })) });
       }
+      if (this.seed.calendarStrays) {
+        const stray = (title: string) => ({ title, data: [{ title: 'Outside the range', type: 'Stray', colour: '#000000', allDay: true, start: '', end: '' }] });
+        sections.unshift(stray(addDays(start, -1)));
+        sections.push(stray(addDays(end, 1)));
+      }
       return ok(sections);
     },
 

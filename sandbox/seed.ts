@@ -2,7 +2,7 @@
  * The stand-in schools, their accounts and their data. Everything dated is worked out from the day the
  * sandbox starts (or is reset), so the demo always shows the current week, term and year.
  */
-import { PARENT_PHOTO_JPEG_BASE64, simplePdf } from './assets';
+import { PARENT_PHOTO_JPEG_BASE64, schoolLogoPng, simplePdf } from './assets';
 import { addDays, schoolYearOf, weekday, type Group, type Notice, type Session } from './rules';
 
 export const ALL_MODULES = [
@@ -127,6 +127,8 @@ export type SchoolSeed = {
   dayNamesFail?: boolean;
   groups: { current: Group[]; next: Group[] };
   calendar: (day: string) => CalendarEvent[];
+  /** The calendar reply also carries a day just before and just after the range asked for. */
+  calendarStrays?: boolean;
 };
 
 export const DEMO_PASSWORD = 'parent123';
@@ -202,6 +204,17 @@ const sat = (start: string, end: string): Session => ({ day: 5, start, end });
 
 function textFile(lines: string[]): Buffer {
   return Buffer.from(lines.join('\n') + '\n', 'utf8');
+}
+
+/** A page whose script copies the stored user record into a new key, which it can only do when run in the app's origin. */
+function scriptedPage(kind: 'html' | 'svg'): Buffer {
+  const script = "try { localStorage.setItem('leaked', localStorage.getItem('@OrbiscaParent:User') || 'none'); } catch (e) {}";
+  return Buffer.from(
+    kind === 'html'
+      ? `<!DOCTYPE html><html><body><h1>Club news</h1><script>${script}</script></body></html>`
+      : `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect width="100" height="100" fill="#2E7D32"/><script>${script}</script></svg>`,
+    'utf8',
+  );
 }
 
 /** First weekday `wd` (0 = Monday) of the month of `day`, plus `weeks` weeks. */
@@ -378,6 +391,7 @@ export function demoSchools(now = new Date()): SchoolSeed[] {
       ],
     },
     calendar: riversideCalendar(today),
+    calendarStrays: true,
   };
 
   const newsletter = (term: string) =>
@@ -395,6 +409,11 @@ export function demoSchools(now = new Date()): SchoolSeed[] {
     { DocID: 705, EDataId: 8705, Description: 'School photo order', PupOrigNums: [5001], Type: 3, readBy: [], CreatedDate: daysAgo(14), FileExtension: '', showSize: true, Name: 'photo-order', bytes: textFile(['School photo order', 'Pack A: 2 large, 4 small - £12', 'Pack B: 1 large, 2 small - £8']) },
     { DocID: 706, EDataId: 8706, Description: "Governors' annual statement", PupOrigNums: [5001, 5002], Type: 2, readBy: [], CreatedDate: daysAgo(30), FileExtension: '', showSize: false, Name: 'governors-statement', bytes: textFile(["Governors' annual statement", 'The governing body met six times this year.']) },
     { DocID: 707, EDataId: 8707, Description: 'Emily - end of term report', PupOrigNums: [5001], Type: 4, readBy: [4101], CreatedDate: daysAgo(60), FileExtension: 'pdf', showSize: true, Name: 'reports/Emily-Smith-report.pdf', bytes: simplePdf('End of term report: Emily Smith', ['Maths: working at the expected standard', 'English: working above the expected standard', 'Attendance: 96%']) },
+    { DocID: 708, EDataId: 8708, Description: 'Class photo', PupOrigNums: [5001, 5002], Type: 1, readBy: [], CreatedDate: daysAgo(3), FileExtension: 'png', showSize: true, Name: 'class-photo.png', bytes: schoolLogoPng('#F06292', 160) },
+    { DocID: 709, EDataId: 8709, Description: 'Dinner menu', PupOrigNums: [5001, 5002], Type: 2, readBy: [], CreatedDate: daysAgo(6), FileExtension: 'csv', showSize: true, Name: 'dinner-menu.csv', bytes: textFile(['Day,Main,Dessert', 'Monday,Pasta bake,Fruit', 'Tuesday,Fish fingers,Yoghurt']) },
+    // Files a school may send that would run scripts if the app showed them in its own origin.
+    { DocID: 710, EDataId: 8710, Description: 'Club newsletter (web page)', PupOrigNums: [5001], Type: 1, readBy: [], CreatedDate: daysAgo(4), FileExtension: 'html', showSize: true, Name: 'club-news.html', bytes: scriptedPage('html') },
+    { DocID: 711, EDataId: 8711, Description: 'School map', PupOrigNums: [5001], Type: 1, readBy: [], CreatedDate: daysAgo(4), FileExtension: 'svg', showSize: true, Name: 'school-map.svg', bytes: scriptedPage('svg') },
   ];
 
   const hillcrest: SchoolSeed = {
@@ -438,6 +457,10 @@ export function demoSchools(now = new Date()): SchoolSeed[] {
     documents: [
       { DocID: 51, EDataId: 951, Description: 'Year 8 options booklet', PupOrigNums: [5001], Type: 1, readBy: [], CreatedDate: daysAgo(1), FileExtension: 'pdf', showSize: true, Name: 'Options-Booklet.pdf', bytes: simplePdf('Year 8 options', ['Choose four subjects by the end of term.', 'Talk to your form tutor if unsure.']) },
       { DocID: 52, EDataId: 952, Description: 'Homework timetable', PupOrigNums: [5001], Type: 2, readBy: [7730], CreatedDate: daysAgo(25), FileExtension: 'txt', showSize: true, Name: 'homework.txt', bytes: textFile(['Monday: Maths, French', 'Tuesday: English', 'Wednesday: Science', 'Thursday: History', 'Friday: none']) },
+      // Written on a Windows server: the name keeps its backslash folders.
+      { DocID: 53, EDataId: 953, Description: 'Sports day letter', PupOrigNums: [5001], Type: 1, readBy: [], CreatedDate: daysAgo(7), FileExtension: 'txt', showSize: true, Name: 'letters\\2025\\sports-day.txt', bytes: textFile(['Sports day is on the last Friday of term.', 'Please send a water bottle and a sun hat.']) },
+      // A name that is only a folder reference can never be a file.
+      { DocID: 54, EDataId: 954, Description: 'Damaged upload', PupOrigNums: [5001], Type: 2, readBy: [], CreatedDate: daysAgo(12), FileExtension: 'txt', showSize: true, Name: 'uploads/..', bytes: textFile(['lost']) },
     ],
     docTypes: [
       { ident: 1, description: 'Information' },
@@ -494,9 +517,8 @@ export function demoSchools(now = new Date()): SchoolSeed[] {
         { noteIdent: 11, notePersonIdent: 511, noteContent: 'Welcome to Meadowbank! Stay and play sessions run every Friday morning.', noteDate: daysAgo(8, '09:00'), noted: false, colour: '#2E7D32', publisherName: 'Mrs K Bell' },
       ],
     },
-    documents: [
-      { DocID: 1, EDataId: 1, Description: 'Welcome pack', PupOrigNums: [8801], Type: 1, readBy: [], CreatedDate: daysAgo(8), FileExtension: 'PDF', showSize: true, Name: 'Welcome-Pack.PDF', bytes: simplePdf('Welcome to Meadowbank', ['Doors open at 08:45.', 'Collection is at 15:10.']) },
-    ],
+    // Grace has no documents yet, so this school lists a child and nothing else.
+    documents: [],
     docTypes: [{ ident: 1, description: 'General' }],
     dayNames: DAY_NAMES.slice(0, 5).map((Name, Ident) => ({ Ident, Name })),
     dayNamesFail: true,

@@ -43,6 +43,8 @@ export type SandboxOptions = {
   schoolsOnOwnPorts?: boolean | number;
   /** Origins allowed to call across origins (the Expo dev server by default). */
   corsOrigins?: string[];
+  /** Changes the seed of every school (on start and on each reset), e.g. a benchmark's own calendar. */
+  adjustSeed?: (seed: SchoolSeed) => SchoolSeed;
 };
 
 export type SchoolInfo = { code: string; name: string; url: string; domain: string; inDirectory: Record<string, unknown> };
@@ -164,7 +166,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const ownPorts = options.schoolsOnOwnPorts !== undefined && options.schoolsOnOwnPorts !== false;
   const extraCount = typeof options.schoolsOnOwnPorts === 'number' ? options.schoolsOnOwnPorts : 0;
 
-  const seeds = (): SchoolSeed[] => [...demoSchools(), ...extraSchools(extraCount)];
+  const adjust = options.adjustSeed ?? ((seed: SchoolSeed) => seed);
+  const seeds = (): SchoolSeed[] => [...demoSchools(), ...extraSchools(extraCount)].map(adjust);
   let schools = new Map(seeds().map((seed) => [seed.code, new School(seed)]));
   const faults = new Map<string, Fault>();
   const records = new Map<string, RecordedRequest[]>();

@@ -134,12 +134,18 @@ test('a failed refresh saves nothing', async () => {
 });
 
 test.each([
-  [{ payloadType: 2 }, 'Documents'],
-  [{ payloadType: 1 }, 'Noticeboard'],
-])('a tapped notification %j asks for %s', async (data, route) => {
+  [{ payloadType: 2 }, 'Documents', ['Navigate to', 'Documents']],
+  [{ payloadType: 1 }, 'Noticeboard', ['Navigate to', 'Noticeboard', '(not available yet)']],
+])('a tapped notification %j asks for %s', async (data, _route, logged) => {
   const info = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await show(record(school(1, [])));
   act(() => push.tap(data));
-  expect(info).toHaveBeenCalledWith('Navigate to', route, '(not available yet)');
+  expect(info).toHaveBeenCalledWith(...logged);
   info.mockRestore();
+});
+
+test('a tapped notification about documents opens the documents screen', async () => {
+  await show(record(school(1, [])));
+  act(() => push.tap({ payloadType: 2 }));
+  expect(await screen.findByText('No Documents Found.')).toBeTruthy();
 });

@@ -7,7 +7,7 @@ import i18n from '../i18n';
 import { useUser } from '../services/UserContext';
 import BackButton from './BackButton';
 import { drawerHeaderColours } from './drawerHeader';
-import { HelpSupportScreen, SchoolManagementScreen, SettingsScreen } from './drawerScreens';
+import { DocumentsScreen, HelpSupportScreen, SchoolManagementScreen, SettingsScreen } from './drawerScreens';
 import { checkForExpiredSchools } from './expiredSchools';
 import Menu from './Menu';
 import type { DrawerParamList } from './navigation';
@@ -43,6 +43,7 @@ const SCREENS: DrawerScreen[] = [
     component: HelpSupportScreen,
     backToSettings: true,
   },
+  { name: 'Documents', titleKey: 'documents.name', title: 'Documents', component: DocumentsScreen },
 ];
 
 /** The noticeboard opens first once it is there; until then the first registered screen. */

@@ -2,3 +2,4 @@
 export { default as SettingsScreen } from '../screens/settings/Settings';
 export { default as SchoolManagementScreen } from '../screens/settings/SchoolManagement';
 export { default as HelpSupportScreen } from '../screens/settings/HelpSupporrt';
+export { default as DocumentsScreen } from '../screens/documents/Documents';

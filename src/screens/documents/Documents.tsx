@@ -1,0 +1,323 @@
+import React from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { Avatar, Card } from 'react-native-paper';
+
+import type { DrawerScreenPropsOf } from '../../app/navigation';
+import { bannerShowing } from '../../components/classScreen';
+import KivoLayout from '../../components/kivo/KivoLayout';
+import KivoScreen, { initialKivoState, type KivoState } from '../../components/kivo/KivoScreen';
+import { CARD_AVATAR_SIZE, CARD_MARGIN, LAZY_LIST_PROPS, MULTI_SCHOOL_TITLE_SIZE } from '../../components/kivo/lists';
+import PupilSectionMenu from '../../components/kivo/PupilSectionMenu';
+import { buildPupilEntries, defaultPupil, type PupilEntry, type SelectedPupil } from '../../components/kivo/pupils';
+import { openFile, saveBase64File } from '../../platform/files';
+import ApiMethods from '../../services/ApiMethods';
+import { sameId } from '../../services/ids';
+import { isObject } from '../../services/json';
+import log from '../../services/log';
+import { schoolsOf } from '../../services/userRecord';
+import type { UserRecord } from '../../services/types';
+import DocumentFilterMenu from './DocumentFilterMenu';
+import {
+  documentSubtitle,
+  DOCUMENTS_MODULE,
+  filterDocuments,
+  filterDocumentTypes,
+  initialFilters,
+  mergeSchoolDocuments,
+  readSchoolDocuments,
+  safeFileName,
+  type DocumentFilters,
+  type DocumentType,
+  type SchoolDocument,
+} from './documents';
+import NewMarker from './NewMarker';
+
+const ExportFiles = require('../../assets/images/ExportFiles.png');
+
+type Props = DrawerScreenPropsOf<'Documents'>;
+
+interface State extends KivoState {
+  isReadFilterMenuVisible: boolean;
+  isPupilSectionMenuVisible: boolean;
+  pupil: SelectedPupil;
+  pupils: PupilEntry[];
+  documents: SchoolDocument[];
+  filteredDocuments: SchoolDocument[];
+  documentTypes: DocumentType[];
+  filteredDocumentTypes: DocumentType[];
+  filters: DocumentFilters;
+}
+
+/**
+ * The documents of the selected pupil from every school that offers them, filtered by read state
+ * and type; a card press downloads the file and opens it. Unlike the other pupil screens, the pupil
+ * menu lists the children the schools' replies name, and every load selects the first again.
+ */
+export default class Documents extends KivoScreen<Props, State> {
+  readonly screenName = 'Documents';
+
+  state: State = {
+    ...initialKivoState,
+    isReadFilterMenuVisible: false,
+    isPupilSectionMenuVisible: false,
+    pupil: {},
+    pupils: [],
+    documents: [],
+    filteredDocuments: [],
+    documentTypes: [],
+    filteredDocumentTypes: [],
+    filters: initialFilters,
+  };
+
+  componentDidMount(): void {
+    this.renderNavIcons();
+    super.componentDidMount();
+  }
+
+  renderNavIcons(): void {
+    const icons = [{ icon: 'filter', accessibilityLabel: 'Show Filter Menu', onPress: this.toggleReadFilterMenuDialog }];
+    // Counted from the record, before any reply has named the children.
+    if (buildPupilEntries(this.state.user as UserRecord).length > 1) {
+      icons.push({ icon: 'ellipsis-vertical', accessibilityLabel: 'Show Pupil Menu', onPress: this.togglePupilSectionMenuDialog });
+    }
+    this.setNavIcons(icons);
+  }
+
+  onRetrieveUser(): void {
+    const pupils = buildPupilEntries(this.state.user as UserRecord);
+    void this.update({ pupils, pupil: defaultPupil(this.state.pupil, pupils) }).then(this.retrieveDocuments);
+  }
+
+  retrieveDocuments = (): Promise<void> =>
+    this.loadFromSchools(
+      {
+        code: DOCUMENTS_MODULE,
+        path: 'api/DocumentRepo/GetInit',
+        body: null,
+        pick: (reply, school) => [readSchoolDocuments(reply, school)],
+      },
+      (parts) => {
+        const { documents, documentTypes, children } = mergeSchoolDocuments(parts);
+        const pupil: SelectedPupil = children[0] ?? {};
+        return {
+          documents,
+          documentTypes,
+          pupils: children,
+          pupil,
+          filteredDocuments: filterDocuments(documents, pupil, this.state.filters),
+          filteredDocumentTypes: filterDocumentTypes(documentTypes, this.state.user as UserRecord, pupil),
+        };
+      },
+    );
+
+  filterDocuments = (): Promise<void> =>
+    this.update({
+      filteredDocuments: filterDocuments(this.state.documents, this.state.pupil, this.state.filters),
+      isMasked: false,
+    });
+
+  filterDocumentTypes = (): Promise<void> =>
+    this.update({
+      filteredDocumentTypes: filterDocumentTypes(this.state.documentTypes, this.state.user as UserRecord, this.state.pupil),
+    });
+
+  toggleReadFilterMenuDialog = (): void => {
+    void this.update({ isReadFilterMenuVisible: !this.state.isReadFilterMenuVisible });
+  };
+
+  togglePupilSectionMenuDialog = (): void => {
+    void this.update({ isPupilSectionMenuVisible: !this.state.isPupilSectionMenuVisible });
+  };
+
+  choosePupil = async (pupil: PupilEntry): Promise<void> => {
+    await this.update({ pupil, isPupilSectionMenuVisible: false });
+    await this.filterDocuments();
+    await this.filterDocumentTypes();
+  };
+
+  applyFilters = async (filters: DocumentFilters): Promise<void> => {
+    await this.update({ filters, isReadFilterMenuVisible: false });
+    await this.filterDocuments();
+  };
+
+  private showDownloadFailure(): Promise<void> {
+    return this.update({
+      ...bannerShowing(this.t('documents.cantDownload', "Couldn't download file"), 'danger'),
+      isMasked: false,
+    });
+  }
+
+  /** Runs alongside the list: the parent may press other cards meanwhile. */
+  downloadFile = async (doc: SchoolDocument): Promise<void> => {
+    const school = doc.School;
+    let reply: unknown;
+    try {
+      reply = await ApiMethods.post(
+        school.url + 'api/DocumentRepo/Download',
+        { DocId: doc.DocID, EDataId: doc.EDataId },
+        school.domain,
+        school.token ?? '',
+        this.state.deviceID,
+        this.handleCallbackError,
+      );
+    } catch (error) {
+      log.warn('Document download got no readable answer', error instanceof Error ? error.name : typeof error);
+      reply = undefined;
+    }
+    await this.saveFile(doc, reply);
+  };
+
+  saveFile = async (doc: SchoolDocument, reply: unknown): Promise<void> => {
+    const content = isObject(reply) && typeof reply.Base64Content === 'string' ? reply.Base64Content : '';
+    const name = isObject(reply) ? safeFileName(reply.Name) : null;
+    if (content === '' || name === null) return this.showDownloadFailure();
+    let file;
+    try {
+      file = await saveBase64File(name, content);
+    } catch (error) {
+      log.warn('Could not write the downloaded file', error instanceof Error ? error.name : typeof error);
+      return this.showDownloadFailure();
+    }
+    if (!this.mounted) return;
+    try {
+      await openFile(file);
+    } catch (error) {
+      log.info('No viewer opened the file', error instanceof Error ? error.name : typeof error);
+      await this.update({
+        ...bannerShowing(this.t('documents.cantPreview', 'File downloaded, but could not be previwed'), 'warning'),
+        isMasked: false,
+      });
+    }
+    // The file is on the device now, so the document counts as read; the list may have been
+    // reloaded meanwhile, and then the document has to be found again in the new one.
+    const documents = [...this.state.documents];
+    const index = documents.findIndex((d) => sameId(d.DocID, doc.DocID) && sameId(d.School?.id, doc.School?.id));
+    if (index < 0) return this.showDownloadFailure();
+    documents[index] = { ...documents[index], HasBeenRead: true };
+    await this.update({ documents, isMasked: false });
+    await this.filterDocuments();
+  };
+
+  renderHeader() {
+    return { left: this.t('documents.amount', ' {{amount}} Documents', { amount: this.state.filteredDocuments.length || 0 }) };
+  }
+
+  renderSubtitle(doc: SchoolDocument) {
+    const subtitle = documentSubtitle(doc, (key, fallback) => this.t(key, fallback));
+    return (
+      <View style={styles.subtitleRow}>
+        {subtitle !== '' ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+        {doc.HasBeenRead !== true ? <NewMarker /> : null}
+      </View>
+    );
+  }
+
+  renderDesc(doc: SchoolDocument, withLogos: boolean) {
+    return (
+      <View style={styles.desc}>
+        <Text style={[styles.title, withLogos ? styles.smallTitle : null]} numberOfLines={2}>
+          {doc.Description}
+        </Text>
+        {this.renderSubtitle(doc)}
+      </View>
+    );
+  }
+
+  renderItem = ({ item }: { item: SchoolDocument }) => {
+    const withLogos = schoolsOf(this.state.user as UserRecord).length > 1;
+    return (
+      <Card
+        style={styles.card}
+        elevation={withLogos ? 4 : 1}
+        onPress={() => void this.downloadFile(item)}
+        accessibilityRole="button"
+        accessibilityLabel={item.Description}
+        testID="document-card"
+      >
+        <View style={styles.row}>
+          {withLogos ? (
+            <Avatar.Image
+              size={CARD_AVATAR_SIZE}
+              source={item.School?.logo ? { uri: item.School.logo } : {}}
+              style={styles.avatar}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          ) : null}
+          {this.renderDesc(item, withLogos)}
+          <Image
+            source={ExportFiles}
+            style={styles.export}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        </View>
+      </Card>
+    );
+  };
+
+  renderList() {
+    if (this.state.filteredDocuments.length === 0) {
+      return (
+        <View style={styles.empty}>
+          <Text>{this.t('documents.noDocuments', 'No Documents Found.')}</Text>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        data={this.state.filteredDocuments}
+        renderItem={this.renderItem}
+        keyExtractor={(doc, index) => `${String(doc.School?.id)}:${String(doc.DocID)}:${index}`}
+        {...LAZY_LIST_PROPS}
+      />
+    );
+  }
+
+  render() {
+    const { state } = this;
+    return (
+      <KivoLayout
+        isMasked={state.isMasked}
+        subHeader={this.renderHeader()}
+        banner={state}
+        onDismissBanner={this.dismissNotification}
+        isNestedInScreen
+      >
+        {this.renderList()}
+        <PupilSectionMenu
+          isVisible={state.isPupilSectionMenuVisible}
+          user={state.user as UserRecord}
+          pupils={state.pupils}
+          pupil={state.pupil}
+          onCompletion={(pupil) => void this.choosePupil(pupil)}
+          onDismiss={() => void this.update({ isPupilSectionMenuVisible: false })}
+        />
+        <DocumentFilterMenu
+          isVisible={state.isReadFilterMenuVisible}
+          existingFilters={state.filters}
+          documentTypes={state.filteredDocumentTypes}
+          onDismiss={(filters) => void this.applyFilters(filters)}
+          params={this.props.route.params}
+        />
+      </KivoLayout>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  card: { margin: CARD_MARGIN, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 12 },
+  avatar: { marginRight: 12 },
+  desc: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '500', color: '#000000' },
+  smallTitle: { fontSize: MULTI_SCHOOL_TITLE_SIZE },
+  subtitleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 6 },
+  subtitle: { fontSize: 12, color: '#535353', flexShrink: 1 },
+  export: { width: 24, height: 24, marginHorizontal: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
