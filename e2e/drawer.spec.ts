@@ -87,15 +87,16 @@ test('an expired school is reloaded when the drawer is shown and saved with a ne
   expect(sandbox.requests('1001').map((r) => r.path)).toContain('api/user/GetUserDetails');
 });
 
-test('Logout returns to an empty PIN form; a tapped document notification asks for Documents', async ({ page, shot }) => {
+test('Logout returns to an empty PIN form; a tapped document notification opens Documents', async ({ page, shot }) => {
   const navigation: string[] = [];
   page.on('console', (message) => {
     if (message.text().startsWith('Navigate to')) navigation.push(message.text());
   });
   await firstSchool(page, '1001');
   await page.evaluate(() => (globalThis as unknown as { __orbiscaPush: { tap(d: unknown): void } }).__orbiscaPush.tap({ payloadType: 2 }));
-  // Documents arrives with its own screen; until then the menu asks for it and stays where it is.
-  await expect.poll(() => navigation).toContain('Navigate to Documents (not available yet)');
+  await expect.poll(() => navigation).toContain('Navigate to Documents');
+  await expect(page.getByRole('heading', { name: 'Documents' })).toBeVisible();
+  await expect(page.getByTestId('sub-header').filter({ visible: true })).toContainText('Documents');
   await page.evaluate(() => (globalThis as unknown as { __orbiscaPush: { tap(d: unknown): void } }).__orbiscaPush.tap({ other: 1 }));
   await openMenu(page);
   await menu(page).getByText('Logout').click();
@@ -103,7 +104,7 @@ test('Logout returns to an empty PIN form; a tapped document notification asks f
   await expect(page.getByTestId('login-pin')).toHaveValue('');
   await expect(page.getByTestId('side-menu')).toHaveCount(0);
   await shot('after logout');
-  expect(navigation).toEqual(['Navigate to Documents (not available yet)']);
+  expect(navigation).toEqual(['Navigate to Documents']);
 });
 
 test('an hour without activity returns to the PIN screen with empty fields', async ({ page, shot }) => {
