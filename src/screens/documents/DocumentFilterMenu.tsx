@@ -4,7 +4,7 @@ import { Divider, List, Modal, Portal, SegmentedButtons } from 'react-native-pap
 
 import type { StartParams } from '../../app/navigation';
 import { i18nOf, translate } from '../../components/classScreen';
-import KivoIcon from '../../components/kivo/KivoIcon';
+import Icon from '../../components/Icon';
 import { ReadStatus } from '../../services/enums';
 import { ALL_TYPES, toggleTypeSelection, type DocumentFilters, type DocumentType } from './documents';
 
@@ -41,7 +41,7 @@ export default function DocumentFilterMenu({ isVisible, existingFilters, documen
       >
         <View testID="document-filter-menu">
           <View style={styles.headingRow}>
-            <KivoIcon name="filter" size={24} aria-hidden />
+            <Icon name="filter" size={24} />
             <Text style={styles.heading} accessibilityRole="header">
               {translate(i18nOf(params), 'common.filter', 'Filter')}
             </Text>
@@ -65,7 +65,7 @@ export default function DocumentFilterMenu({ isVisible, existingFilters, documen
                   onPress={() => select(type.ident)}
                   accessibilityRole="checkbox"
                   aria-checked={checked}
-                  right={checked ? (props) => <KivoIcon {...props} name="check" size={20} aria-hidden /> : undefined}
+                  right={checked ? (props) => <Icon style={props.style} color={props.color} name="check" size={20} /> : undefined}
                 />
               );
             })}

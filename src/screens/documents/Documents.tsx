@@ -7,6 +7,7 @@ import { bannerShowing } from '../../components/classScreen';
 import KivoLayout from '../../components/kivo/KivoLayout';
 import KivoScreen, { initialKivoState, type KivoState } from '../../components/kivo/KivoScreen';
 import { CARD_AVATAR_SIZE, CARD_MARGIN, LAZY_LIST_PROPS, MULTI_SCHOOL_TITLE_SIZE } from '../../components/kivo/lists';
+import type { NavIcon } from '../../components/kivo/NavIcons';
 import PupilSectionMenu from '../../components/kivo/PupilSectionMenu';
 import { buildPupilEntries, defaultPupil, type PupilEntry, type SelectedPupil } from '../../components/kivo/pupils';
 import { openFile, saveBase64File } from '../../platform/files';
@@ -75,7 +76,7 @@ export default class Documents extends KivoScreen<Props, State> {
   }
 
   renderNavIcons(): void {
-    const icons = [{ icon: 'filter', accessibilityLabel: 'Show Filter Menu', onPress: this.toggleReadFilterMenuDialog }];
+    const icons: NavIcon[] = [{ icon: 'filter', accessibilityLabel: 'Show Filter Menu', onPress: this.toggleReadFilterMenuDialog }];
     // Counted from the record, before any reply has named the children.
     if (buildPupilEntries(this.state.user as UserRecord).length > 1) {
       icons.push({ icon: 'ellipsis-vertical', accessibilityLabel: 'Show Pupil Menu', onPress: this.togglePupilSectionMenuDialog });
