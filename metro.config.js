@@ -1,4 +1,4 @@
-// Metro, as Expo sets it up, plus two redirects that keep the PIN screen's first download small.
+// Metro, as Expo sets it up, plus redirects that keep the PIN screen's first download small.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,6 +20,21 @@ const REDIRECTS = [
     request: /^\.\.\/InteractionManager$/,
     platform: 'web',
     to: path.join(__dirname, 'src', 'app', 'stackInteractions.web.ts'),
+  },
+  ...['AnimatedFlatList', 'AnimatedSectionList'].map((name) => ({
+    // The web platform's animation module would bring the virtualized lists with it; they load
+    // when first drawn.
+    origin: inPackage('react-native-web/dist/vendor/react-native/Animated'),
+    request: new RegExp(`^\\./components/${name}$`),
+    platform: 'web',
+    to: path.join(__dirname, 'src', 'platform', 'animatedLists', `${name}.web.tsx`),
+  })),
+  {
+    // The UI kit's copy of the colour library is an older major with the same results for the kit's
+    // calls (alpha, rgb, string, darken, lighten, fade, mix, isLight); one copy is enough.
+    origin: inPackage('react-native-paper'),
+    request: /^color$/,
+    to: require.resolve('color'),
   },
 ];
 

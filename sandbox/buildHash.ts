@@ -4,7 +4,16 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
-const INPUTS = ['src', 'index.ts', 'app.config.js', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const INPUTS = [
+  'src',
+  'index.ts',
+  'app.config.js',
+  'package-lock.json',
+  'babel.config.js',
+  'babel.paper-mappings.js',
+  'metro.config.js',
+  'sandbox/exportWeb.ts',
+];
 
 function filesUnder(entry: string): string[] {
   const full = path.join(ROOT, entry);

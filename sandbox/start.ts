@@ -2,13 +2,13 @@
  * `npm start`: builds the web app against this sandbox's directory when the source changed since the
  * last build, then serves the app, the directory and the schools on one port (PORT, default 8080).
  */
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { banner } from './banner';
 import { runMain, stopOnSignals } from './process';
 import { buildHash } from './buildHash';
+import { exportWeb } from './exportWeb';
 import { startSandbox } from './server';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -29,24 +29,18 @@ function bundlesMention(text: string): boolean {
   return readdirSync(dir).some((file) => file.endsWith('.js') && readFileSync(path.join(dir, file), 'utf8').includes(text));
 }
 
-function exportWeb(directoryUrl: string, clear: boolean): void {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...(clear ? ['--clear'] : [])];
-  const result = spawnSync('npx', args, {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_DIRECTORY_URL: directoryUrl, CI: process.env.CI ?? '1' },
-  });
-  if (result.status !== 0) throw new Error('The web build failed; see the output above.');
+function exportForSandbox(directoryUrl: string, clear: boolean): void {
+  exportWeb(DIST, { env: { EXPO_PUBLIC_DIRECTORY_URL: directoryUrl }, clear });
 }
 
 function build(directoryUrl: string, hash: string): void {
   console.log(`Building the web app for ${directoryUrl} ...`);
   // The bundler caches inlined build settings, so a new directory address needs a clean build.
   const clear = lastBuild().directoryUrl !== directoryUrl;
-  exportWeb(directoryUrl, clear);
+  exportForSandbox(directoryUrl, clear);
   if (!bundlesMention(directoryUrl)) {
     if (clear) throw new Error(`The web build does not use the directory ${directoryUrl}.`);
-    exportWeb(directoryUrl, true);
+    exportForSandbox(directoryUrl, true);
   }
   writeFileSync(STAMP, JSON.stringify({ hash, directoryUrl, builtAt: new Date().toISOString() }, null, 2));
 }

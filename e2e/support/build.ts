@@ -1,8 +1,8 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildHash } from '../../sandbox/buildHash';
+import { exportWeb } from '../../sandbox/exportWeb';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const E2E_DIST = path.join(ROOT, 'e2e-results', 'dist');
@@ -19,11 +19,6 @@ export function buildWebForJourneys(): void {
     // no usable stamp: build
   }
   mkdirSync(E2E_DIST, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST, '--clear'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_DIRECTORY_URL: E2E_DIRECTORY_URL, CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('The web export for the journeys failed.');
+  exportWeb(E2E_DIST, { env: { EXPO_PUBLIC_DIRECTORY_URL: E2E_DIRECTORY_URL }, clear: true });
   writeFileSync(stamp, JSON.stringify({ hash }));
 }

@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { paperSettings } from '../components/Icon';
 import config from '../config';
 import i18n, { translationsReady } from '../i18n';
+import { deferCommonChunk } from '../platform/commonChunk';
 import push from '../platform/push';
 import { onRestart } from '../platform/restart';
 import { UserProvider } from '../services/UserContext';
@@ -15,6 +16,9 @@ import ErrorBoundary from './ErrorBoundary';
 import GestureRoot from './GestureRoot';
 import Router from './Router';
 import { AppTheme } from './theme';
+
+// Before the first lazily loaded part is asked for.
+deferCommonChunk();
 
 let pushReady = false;
 

@@ -1,0 +1,2 @@
+/** Phones carry one bundle: there is no shared chunk to defer. */
+export function deferCommonChunk(): void {}
