@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 
+import { E2E_DIST } from './support/build';
 import { expect, simulateBiometrics, stored, test } from './support/fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -116,5 +119,24 @@ test.describe('biometric unlock', () => {
       await page.waitForTimeout(500);
       expect(await prompts(page)).toBe(0);
     });
+  }
+});
+
+test('the PIN screen comes without the parts that follow it, which load when first needed', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.split('/').pop() ?? '');
+  });
+  await page.goto('/');
+  await createPin(page, '2468');
+  // No school yet: the school code dialog opens, and with it its own download and the shared chunk.
+  await expect(page.getByText('School Selection')).toBeVisible();
+  const names = scripts.map((name) => name.replace(/-[0-9a-f]+\.js$/, ''));
+  expect(names).toEqual(expect.arrayContaining(['index', 'SchoolSelection', '__common']));
+  // The drawer, the kit's own icon set, the virtualized lists and the other translation tables are
+  // downloads of their own, and none of them came.
+  const built = readdirSync(path.join(E2E_DIST, '_expo', 'static', 'js', 'web')).map((name) => name.replace(/-[0-9a-f]+\.js$/, ''));
+  for (const later of ['MainStack', 'MaterialCommunityIcons', 'AnimatedFlatList', 'AnimatedSectionList', 'cy', 'ar', 'ru']) {
+    expect({ later, built: built.includes(later), fetched: names.includes(later) }).toEqual({ later, built: true, fetched: false });
   }
 });
