@@ -13,7 +13,11 @@ import MainStack from './MainStack';
 type Server = Awaited<ReturnType<typeof startServer>>;
 let server: Server;
 
-const NOTICES = [{ noted: false }, { noted: false }, { noted: true }];
+const NOTICES = [
+  { noteIdent: 1, notePersonIdent: 11, noted: false },
+  { noteIdent: 2, notePersonIdent: 12, noted: false },
+  { noteIdent: 3, notePersonIdent: 13, noted: true },
+];
 const DOCUMENTS = { Documents: [{ HasBeenRead: false }, { HasBeenRead: true }] };
 
 beforeAll(async () => {
@@ -76,12 +80,12 @@ test('entries follow the modules of any school and the counts follow their title
   expect(screen.queryByText(/Orbisca Online/)).toBeNull();
   expect(screen.getByText('Logout')).toBeTruthy();
   expect(screen.getByText('Parent at 1')).toBeTruthy();
-  // Counts ask every signed-in school, whatever its modules.
+  // Counts ask every signed-in school, whatever its modules (only they ask s2, which has no notices).
   const countRequests = server.requests.filter((r) => r.path.endsWith('GetMyNotes'));
-  expect(countRequests.map((r) => r.headers['x-orbisca-domain']).sort()).toEqual(['s1.net', 's2.net']);
+  expect([...new Set(countRequests.map((r) => r.headers['x-orbisca-domain']))].sort()).toEqual(['s1.net', 's2.net']);
   expect(JSON.parse(countRequests[0].body)).toEqual({ unreadOnly: false, count: 1000 });
-  // The drawer opens on its first registered screen: its title in the header beside the menu entry.
-  await waitFor(() => expect(screen.getAllByText('Settings')).toHaveLength(2));
+  // The drawer opens on the noticeboard: its title in the header.
+  await screen.findByText('Noticeboard');
 });
 
 test('Orbisca Online with one school opens its portal signed in', async () => {
@@ -133,19 +137,21 @@ test('a failed refresh saves nothing', async () => {
   warn.mockRestore();
 });
 
-test.each([
-  [{ payloadType: 2 }, 'Documents', ['Navigate to', 'Documents']],
-  [{ payloadType: 1 }, 'Noticeboard', ['Navigate to', 'Noticeboard', '(not available yet)']],
-])('a tapped notification %j asks for %s', async (data, _route, logged) => {
-  const info = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await show(record(school(1, [])));
-  act(() => push.tap(data));
-  expect(info).toHaveBeenCalledWith(...logged);
-  info.mockRestore();
-});
-
 test('a tapped notification about documents opens the documents screen', async () => {
   await show(record(school(1, [])));
   act(() => push.tap({ payloadType: 2 }));
   expect(await screen.findByText('No Documents Found.')).toBeTruthy();
+});
+
+test('a noticeboard push reloads the noticeboard in front once; a second tap does not', async () => {
+  await show(record(school(1, ['kivo-notices'])));
+  const listLoads = () => server.requests.filter((r) => r.path.endsWith('GetMyNotes')).length;
+  // The menu's count and the noticeboard's own load.
+  await waitFor(() => expect(listLoads()).toBe(2));
+  await screen.findAllByTestId('notice-card');
+  act(() => push.tap({ payloadType: 1 }));
+  await waitFor(() => expect(listLoads()).toBe(3));
+  act(() => push.tap({ payloadType: 1 }));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(listLoads()).toBe(3);
 });

@@ -7,7 +7,7 @@ import i18n from '../i18n';
 import { useUser } from '../services/UserContext';
 import BackButton from './BackButton';
 import { drawerHeaderColours } from './drawerHeader';
-import { DocumentsScreen, HelpSupportScreen, SchoolManagementScreen, SettingsScreen } from './drawerScreens';
+import { DocumentsScreen, HelpSupportScreen, NoticeboardScreen, SchoolManagementScreen, SettingsScreen } from './drawerScreens';
 import { checkForExpiredSchools } from './expiredSchools';
 import Menu from './Menu';
 import type { DrawerParamList } from './navigation';
@@ -28,6 +28,7 @@ interface DrawerScreen {
 
 // In drawer order. A screen joins this table when it exists; until then its menu entry leads nowhere.
 const SCREENS: DrawerScreen[] = [
+  { name: 'Noticeboard', titleKey: 'noticeboard.name', title: 'Noticeboard', component: NoticeboardScreen },
   { name: 'Settings', titleKey: 'settings.name', title: 'Settings', component: SettingsScreen },
   {
     name: 'School Managment',
@@ -45,11 +46,6 @@ const SCREENS: DrawerScreen[] = [
   },
   { name: 'Documents', titleKey: 'documents.name', title: 'Documents', component: DocumentsScreen },
 ];
-
-/** The noticeboard opens first once it is there; until then the first registered screen. */
-export function initialDrawerRoute(names: RouteName[]): RouteName | undefined {
-  return names.includes('Noticeboard') ? 'Noticeboard' : names[0];
-}
 
 const startParams = { i18n, Theme: AppTheme };
 
@@ -76,7 +72,7 @@ export default function MainStack() {
 
   return (
     <Drawer.Navigator
-      initialRouteName={initialDrawerRoute(SCREENS.map((screen) => screen.name))}
+      initialRouteName="Noticeboard"
       screenOptions={screenOptions}
       drawerContent={(props) => <Menu {...props} />}
     >

@@ -1,4 +1,5 @@
 // Phones load the app as one bundle, so the drawer screens are plain imports there.
+export { default as NoticeboardScreen } from '../screens/noticeboard/Noticeboard';
 export { default as SettingsScreen } from '../screens/settings/Settings';
 export { default as SchoolManagementScreen } from '../screens/settings/SchoolManagement';
 export { default as HelpSupportScreen } from '../screens/settings/HelpSupporrt';

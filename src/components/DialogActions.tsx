@@ -9,6 +9,7 @@ export interface DialogActionsProps {
   onClose: () => void;
   confirmLabel: string;
   onConfirm: () => void;
+  confirmDisabled?: boolean;
   /** The form dialogs fill the confirm button with the dialog colour; the others keep two text buttons. */
   filled?: boolean;
   theme?: AppThemeType;
@@ -22,6 +23,7 @@ export default function DialogActions({
   onClose,
   confirmLabel,
   onConfirm,
+  confirmDisabled = false,
   filled = false,
   theme = AppTheme,
   closeTestID,
@@ -37,7 +39,7 @@ export default function DialogActions({
     return (
       <>
         {close}
-        <Button textColor={colors.dialogButtons.primary} onPress={onConfirm} testID={confirmTestID}>
+        <Button textColor={colors.dialogButtons.primary} onPress={onConfirm} disabled={confirmDisabled} testID={confirmTestID}>
           {confirmLabel}
         </Button>
       </>
@@ -51,6 +53,7 @@ export default function DialogActions({
         buttonColor={colors.dialogButtons.primary}
         textColor={colors.textInverted}
         onPress={onConfirm}
+        disabled={confirmDisabled}
         testID={confirmTestID}
       >
         {confirmLabel}

@@ -1,0 +1,80 @@
+import type { i18n as I18n } from 'i18next';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Avatar, Card } from 'react-native-paper';
+
+import { translate } from '../../components/classScreen';
+import Icon from '../../components/Icon';
+import { CARD_AVATAR_SIZE, CARD_MARGIN, MULTI_SCHOOL_TITLE_SIZE } from '../../components/kivo/lists';
+import { noticeDateText, type Notice } from './notices';
+
+export interface NoticeCardProps {
+  item: Notice;
+  /** The record holds more than one school: each card shows its school's logo. */
+  multiSchool: boolean;
+  onNoticePressed: (notice: Notice) => void;
+  i18n: I18n;
+}
+
+const NEW_COLOUR = '#DA314B';
+
+/** The unread marker: a small red box reading "NEW", drawn rather than taken from a second icon font. */
+function NewMarker() {
+  return (
+    <View style={styles.newBox} accessible accessibilityRole="image" accessibilityLabel="Unread" testID="notice-new">
+      <Text style={styles.newText}>NEW</Text>
+    </View>
+  );
+}
+
+function NoticeCard({ item, multiSchool, onNoticePressed, i18n }: NoticeCardProps) {
+  const logo = item.School.logo;
+  return (
+    <Card style={styles.card} mode="elevated" testID="notice-card">
+      <Pressable
+        onPress={() => onNoticePressed(item)}
+        accessibilityRole="button"
+        accessibilityLabel={item.noteContent}
+        style={[styles.row, { borderLeftColor: item.colour ?? '#FFF' }]}
+      >
+        {multiSchool ? (
+          <Avatar.Image
+            size={CARD_AVATAR_SIZE}
+            source={logo ? { uri: logo } : {}}
+            style={styles.avatar}
+            accessibilityLabel={item.School.name}
+            testID="notice-logo"
+          />
+        ) : null}
+        <View style={styles.texts}>
+          <Text style={[styles.title, multiSchool ? styles.smallTitle : null]} numberOfLines={2}>
+            {item.noteContent}
+          </Text>
+          <View style={styles.subtitle}>
+            <Text style={styles.date}>
+              {translate(i18n, 'noticeboard.date', 'Date:')} {noticeDateText(item)}
+            </Text>
+            {item.noted ? null : <NewMarker />}
+          </View>
+        </View>
+        <Icon name="eye" size={20} color="#535353" style={styles.eye} />
+      </Pressable>
+    </Card>
+  );
+}
+
+export default memo(NoticeCard);
+
+const styles = StyleSheet.create({
+  card: { margin: CARD_MARGIN, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 72, borderLeftWidth: 5, paddingVertical: 10, paddingLeft: 12, paddingRight: 16 },
+  avatar: { marginRight: 12, backgroundColor: '#EEEEEE' },
+  texts: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '500', color: '#000000' },
+  smallTitle: { fontSize: MULTI_SCHOOL_TITLE_SIZE },
+  subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  date: { fontSize: 14, color: '#535353' },
+  newBox: { marginLeft: 6, height: 16, paddingHorizontal: 3, borderRadius: 3, backgroundColor: NEW_COLOUR, justifyContent: 'center' },
+  newText: { color: '#FFFFFF', fontSize: 9, fontWeight: 'bold' },
+  eye: { marginLeft: 12 },
+});
