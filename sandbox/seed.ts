@@ -680,3 +680,35 @@ export function lessonsFor(pupil: Pupil, day: string) {
 }
 
 export const photoFor = (account: Account) => (account.hasPhoto ? PARENT_PHOTO_JPEG_BASE64 : '');
+
+const NOTICE_TEXTS = [
+  'Please remember to label every item of uniform.',
+  'The school trip letter is in the documents section; replies by Friday.',
+  'Well done to everyone who took part in sports day!',
+  'Parents evening bookings open on Monday at 9am.',
+  'The library is collecting books for the summer fair.',
+];
+const NOTICE_COLOURS = ['#C62828', '#1565C0', '#2E7D32', '#F9A825', '#6A1B9A'];
+
+/**
+ * The school with exactly `count` notices for each of its parents instead of the seeded ones, one an
+ * hour back from now, every third one read: enough for measuring long lists.
+ */
+export function withNotices(seed: SchoolSeed, count: number, now = new Date()): SchoolSeed {
+  const notices: Record<number, Notice[]> = {};
+  for (const account of seed.accounts.filter((a) => a.user.PersonType === 2)) {
+    notices[account.user.UserIdent] = Array.from({ length: count }, (_, n) => {
+      const when = new Date(now.getTime() - (n + 1) * 3600_000);
+      return {
+        noteIdent: 100_000 + n,
+        notePersonIdent: 500_000 + n,
+        noteContent: `${NOTICE_TEXTS[n % NOTICE_TEXTS.length]} (${n + 1})`,
+        noteDate: at(localDay(when), `${String(when.getHours()).padStart(2, '0')}:${String(when.getMinutes()).padStart(2, '0')}`),
+        noted: n % 3 === 2,
+        colour: NOTICE_COLOURS[n % NOTICE_COLOURS.length],
+        publisherName: `${seed.name} Office`,
+      };
+    });
+  }
+  return { ...seed, notices };
+}
