@@ -19,7 +19,7 @@ async function headerColour(page: Page, title: string) {
 test('one school lends its colours to the header; two schools share the menu and the palette', async ({ page, sandbox, shot }) => {
   await firstSchool(page, '1002');
   // Hillcrest has no colours of its own: the toolkit's plain header.
-  await expect.poll(() => headerColour(page, 'Settings')).toBe('rgb(255, 255, 255)');
+  await expect.poll(() => headerColour(page, 'Noticeboard')).toBe('rgb(255, 255, 255)');
   await shot('drawer with one school without colours');
   await addSchool(page, '1003', 2);
   await page.getByLabel('Go Back').click();
@@ -66,7 +66,7 @@ test('one school lends its colours to the header; two schools share the menu and
 
 test('a school with its own colours colours the header and the menu header', async ({ page, shot }) => {
   await firstSchool(page, '1001');
-  await expect.poll(() => headerColour(page, 'Settings')).toBe('rgb(27, 94, 140)');
+  await expect.poll(() => headerColour(page, 'Noticeboard')).toBe('rgb(27, 94, 140)');
   await openMenu(page);
   await expect(menu(page).getByText('Attendance')).toBeVisible();
   await shot('menu with one coloured school');

@@ -57,13 +57,12 @@ export default function DialogDropdown(props: DialogDropdownProps) {
 
   const field = (
     <Pressable
-      onPress={() => {
-        if (!disable) setOpen(true);
-      }}
+      onPress={() => setOpen(true)}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: disable, expanded: open }}
+      disabled={disable}
+      aria-expanded={open}
       testID={testID}
       style={styles.field}
     >
@@ -99,7 +98,7 @@ export default function DialogDropdown(props: DialogDropdownProps) {
                 onPress={() => choose(entry)}
                 accessibilityRole="menuitem"
                 accessibilityLabel={entry.label}
-                accessibilityState={{ selected: isChosen }}
+                aria-selected={isChosen}
                 style={styles.row}
               >
                 {props.multiSelect ? (
@@ -107,7 +106,7 @@ export default function DialogDropdown(props: DialogDropdownProps) {
                     onPress={() => toggle(entry)}
                     accessibilityRole="checkbox"
                     accessibilityLabel={`Choose ${entry.label}`}
-                    accessibilityState={{ checked: isChosen }}
+                    aria-checked={isChosen}
                     hitSlop={6}
                     style={[styles.box, { borderColor: isChosen ? theme.colors.primary : theme.colors.textDimmed }, isChosen ? { backgroundColor: theme.colors.primary } : null]}
                   >

@@ -255,7 +255,6 @@ export default class NoticeboardAdd extends React.Component<NoticeboardAddProps,
                 value={this.state.sendToPupil}
                 onValueChange={(sendToPupil) => void this.update({ sendToPupil })}
                 color={colors.primary}
-                accessibilityRole="switch"
                 accessibilityLabel={this.t('noticeboardAdd.sendToPupil', 'Send to Pupil')}
               />
             </View>
