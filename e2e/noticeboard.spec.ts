@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { RecordedRequest, Sandbox } from '../sandbox/server';
-import { addSchool, chooseInMenu, firstSchool, menu, openMenu, schoolsStored, unlock, type User } from './drawer.steps';
+import { addSchool, chooseInMenu, firstSchool, menu, openMenu, unlock, type User } from './drawer.steps';
 import { expect, stored, test } from './support/fixtures';
 
 const cards = (page: Page) => page.getByTestId('notice-card');

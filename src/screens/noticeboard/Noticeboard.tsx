@@ -65,14 +65,14 @@ export default class Noticeboard extends KivoScreen<Props, State> {
       ...(offersMessages
         ? [
             {
-              icon: 'plus',
+              icon: 'plus' as const,
               accessibilityLabel: 'Add Noticeboard',
               onPress: () => void this.update({ isNoticeboardAddVisible: !this.state.isNoticeboardAddVisible }),
             },
           ]
         : []),
       {
-        icon: 'filter',
+        icon: 'filter' as const,
         accessibilityLabel: 'Show Filter Menu',
         onPress: () => void this.update({ isReadFilterMenuVisible: !this.state.isReadFilterMenuVisible }),
       },

@@ -3,8 +3,8 @@ import React from 'react';
 import { List } from 'react-native-paper';
 
 import { translate } from '../../components/classScreen';
+import Icon from '../../components/Icon';
 import BottomSheet from '../../components/kivo/BottomSheet';
-import KivoIcon from '../../components/kivo/KivoIcon';
 
 export interface ReadFilterEntry {
   key: string;
@@ -43,7 +43,7 @@ export default function ReadFilterMenu({ isVisible, onDismiss, onCompletion, fil
             onPress={() => onCompletion(entry)}
             accessibilityRole="button"
             accessibilityState={{ selected }}
-            right={selected ? (props) => <KivoIcon {...props} name="check" size={20} accessibilityLabel="Selected" /> : undefined}
+            right={selected ? (props) => <Icon style={props.style} color={props.color} name="check" size={20} accessibilityLabel="Selected" /> : undefined}
           />
         );
       })}
