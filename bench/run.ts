@@ -1,6 +1,7 @@
 // `npm run bench -- <name>`: runs one benchmark; each prints its own figures.
 const BENCHES: Record<string, () => Promise<{ main(args: string[]): Promise<void> }>> = {
   fanout: () => import('./fanout'),
+  noticeboard: () => import('./noticeboard'),
   'web-start': () => import('./web-start'),
 };
 

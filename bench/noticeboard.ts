@@ -1,0 +1,110 @@
+/**
+ * The noticeboard in the browser with 50 notices (five schools of 10) and with 5000 (five schools of
+ * 1000, the most one request asks for), every school on its own port. Per size, the median over
+ * several rounds of the time from unlocking to the first card on screen, and the cards mounted once
+ * the list has settled. Prints `50 notices: ms M1, cards C1`, `5000 notices: ms M2, cards C2` and
+ * `ratio: R` (M2/M1).
+ */
+import { createHash } from 'node:crypto';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { findChromium } from '../e2e/support/browser';
+import { buildWebForJourneys, E2E_DIST } from '../e2e/support/build';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+
+const SIZES = [10, 1000];
+const SCHOOLS = 5;
+const ROUNDS = 5;
+const PIN = '2580';
+const DEVICE_ID = '6f1c1f2e-0b7e-4d55-9a57-3c2a7c1d0b11';
+// The build's default salt (app.config.js); the bench stores the record the PIN screen expects.
+const PIN_SALT = 'orbisca.parentapp';
+const SETTLE_MS = 1500;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function userRecord(sandbox: Sandbox) {
+  const schools = sandbox
+    .schools()
+    .filter((s) => !s.code.startsWith('directory'))
+    .slice(0, SCHOOLS)
+    .map((info) => ({
+      ...info.inDirectory,
+      id: info.code,
+      name: info.name,
+      url: info.url,
+      domain: info.domain,
+      token: sandbox.signIn(info.code, 'parent', DEVICE_ID),
+      dataExpiresOn: Math.floor(Date.now() / 1000) + 24 * 3600,
+      userDetails: { DisplayName: 'Jane Smith', Modules: [{ InternalName: 'kivo-notices' }], Pupils: [] },
+    }));
+  if (schools.length < SCHOOLS) throw new Error(`The sandbox has only ${schools.length} schools`);
+  return {
+    pin: createHash('sha256').update(PIN + PIN_SALT).digest('hex'),
+    allowFingerprintID: false,
+    allowFaceID: false,
+    schools,
+  };
+}
+
+/** One unlock: milliseconds to the first card, and the cards mounted once nothing changes any more. */
+async function openOnce(page: Page, url: string): Promise<{ ms: number; cards: number }> {
+  await page.goto(url);
+  await page.getByTestId('login-pin').fill(PIN);
+  const ms = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const seen = () => document.querySelector('[data-testid="notice-card"]') !== null;
+        const observer = new MutationObserver(() => {
+          if (seen()) {
+            observer.disconnect();
+            resolve(performance.now() - start);
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        (document.querySelector('[data-testid="login-submit"]') as HTMLElement).click();
+      }),
+  );
+  await page.waitForTimeout(SETTLE_MS);
+  const cards = await page.locator('[data-testid="notice-card"]').count();
+  return { ms, cards };
+}
+
+async function measure(size: number, executablePath: string): Promise<{ ms: number; cards: number }> {
+  const sandbox = await startSandbox({ port: 0, distDir: E2E_DIST, schoolsOnOwnPorts: 2, noticesPerSchool: size });
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(sandbox.url);
+    await page.evaluate(
+      ([user, deviceId]) => {
+        localStorage.setItem('@OrbiscaParent:User', JSON.stringify(user));
+        localStorage.setItem('@OrbiscaParent:DeviceID', JSON.stringify(deviceId));
+      },
+      [userRecord(sandbox), DEVICE_ID] as const,
+    );
+    // The first round warms the caches (the drawer's download, connections, preflights).
+    await openOnce(page, sandbox.url);
+    const rounds: { ms: number; cards: number }[] = [];
+    for (let round = 0; round < ROUNDS; round++) rounds.push(await openOnce(page, sandbox.url));
+    return { ms: median(rounds.map((r) => r.ms)), cards: median(rounds.map((r) => r.cards)) };
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+export async function main(): Promise<void> {
+  buildWebForJourneys();
+  const executablePath = await findChromium();
+  console.log(`noticeboard: ${SCHOOLS} schools on their own ports, median of ${ROUNDS} unlocks, 390 x 844`);
+  const results: { ms: number; cards: number }[] = [];
+  for (const size of SIZES) {
+    const result = await measure(size, executablePath);
+    results.push(result);
+    console.log(`${size * SCHOOLS} notices: ms ${result.ms.toFixed(0)}, cards ${result.cards}`);
+  }
+  console.log(`ratio: ${(results[1].ms / results[0].ms).toFixed(2)}`);
+}
