@@ -11,6 +11,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { findChromium } from '../e2e/support/browser';
 import { buildWebForJourneys, E2E_DIST } from '../e2e/support/build';
+import { withNotices } from '../sandbox/seed';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 
 const SIZES = [10, 1000];
@@ -73,7 +74,7 @@ async function openOnce(page: Page, url: string): Promise<{ ms: number; cards: n
 }
 
 async function measure(size: number, executablePath: string): Promise<{ ms: number; cards: number }> {
-  const sandbox = await startSandbox({ port: 0, distDir: E2E_DIST, schoolsOnOwnPorts: 2, noticesPerSchool: size });
+  const sandbox = await startSandbox({ port: 0, distDir: E2E_DIST, schoolsOnOwnPorts: 2, adjustSeed: (seed) => withNotices(seed, size) });
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
