@@ -12,7 +12,7 @@ const seedBytes = (code: string, docId: number) =>
     .documents.find((d) => d.DocID === docId)!.bytes;
 
 /** The sub-header's count of the documents on show. */
-const expectCount = (page: Page, n: number) => expect(page.getByTestId('sub-header')).toHaveText(new RegExp(`^\\s*${n} Documents`));
+const expectCount = (page: Page, n: number) => expect(page.getByTestId('sub-header').filter({ visible: true })).toHaveText(new RegExp(`^\\s*${n} Documents`));
 const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 const banner = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
@@ -114,7 +114,7 @@ test('filters stay across visits, the pupil does not; "All" selects and clears e
   await menuEntry(page).click();
   await expectCount(page, 8);
 
-  await page.getByLabel('Show Filter Menu').click();
+  await page.getByLabel('Show Filter Menu').filter({ visible: true }).click();
   const sheet = page.getByTestId('document-filter-menu');
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: 'All', exact: true }).first().click();
@@ -132,12 +132,12 @@ test('filters stay across visits, the pupil does not; "All" selects and clears e
   await expectCount(page, 1);
   await expect(card(page, 'Emily - end of term report')).toBeVisible();
 
-  await page.getByLabel('Show Filter Menu').click();
+  await page.getByLabel('Show Filter Menu').filter({ visible: true }).click();
   await typeRow('Report').click();
   await dismissSheet(page);
   await expectCount(page, 10);
 
-  await page.getByLabel('Show Pupil Menu').click();
+  await page.getByLabel('Show Pupil Menu').filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Oliver Smith' }).click();
   await expectCount(page, 6);
   await expect(card(page, 'Uniform and PE kit list')).toBeVisible();
@@ -168,7 +168,7 @@ test('several schools: logos, children only from schools with documents, each sc
   await shot('documents of several schools');
 
   // Meadowbank names Grace but has no documents, so she is not offered.
-  await page.getByLabel('Show Pupil Menu').click();
+  await page.getByLabel('Show Pupil Menu').filter({ visible: true }).click();
   const rows = page.getByRole('button', { name: /^(Emily|Oliver|Harry|Grace) Smith/ });
   await expect(rows).toHaveText([/^Emily Smith/, /^Oliver Smith/, /^Harry Smith/]);
   await shot('pupil menu of several schools');
@@ -176,7 +176,7 @@ test('several schools: logos, children only from schools with documents, each sc
   // Harry shares Emily's pupil number at another school: his own documents and types only.
   await expectCount(page, 3);
   await expect(card(page, 'Year 8 options booklet')).toBeVisible();
-  await page.getByLabel('Show Filter Menu').click();
+  await page.getByLabel('Show Filter Menu').filter({ visible: true }).click();
   const sheet = page.getByTestId('document-filter-menu');
   await expect(sheet.getByRole('checkbox')).toHaveText(['Information', 'Homework']);
   await dismissSheet(page);
