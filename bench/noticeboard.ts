@@ -57,9 +57,9 @@ async function openOnce(page: Page, url: string): Promise<{ ms: number; cards: n
     () =>
       new Promise<number>((resolve) => {
         const start = performance.now();
-        const seen = () => document.querySelector('[data-testid="notice-card"]') !== null;
+        // No named helpers in here: the bundler would wrap them in a function the page lacks.
         const observer = new MutationObserver(() => {
-          if (seen()) {
+          if (document.querySelector('[data-testid="notice-card"]') !== null) {
             observer.disconnect();
             resolve(performance.now() - start);
           }
