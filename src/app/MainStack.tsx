@@ -7,11 +7,14 @@ import i18n from '../i18n';
 import { useUser } from '../services/UserContext';
 import BackButton from './BackButton';
 import { drawerHeaderColours } from './drawerHeader';
-import { DocumentsScreen, HelpSupportScreen, NoticeboardScreen, SchoolManagementScreen, SettingsScreen } from './drawerScreens';
+import { ActivityBookingScreen, DocumentsScreen, HelpSupportScreen, NoticeboardScreen, SchoolManagementScreen, SettingsScreen } from './drawerScreens';
 import { checkForExpiredSchools } from './expiredSchools';
 import Menu from './Menu';
 import type { DrawerParamList } from './navigation';
 import { AppTheme, useAppTheme } from './theme';
+
+// The stack's details page loads with the drawer (see ActivityDetailsRoute).
+export { ActivityDetailsModal } from './drawerScreens';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -29,6 +32,7 @@ interface DrawerScreen {
 // In drawer order. A screen joins this table when it exists; until then its menu entry leads nowhere.
 const SCREENS: DrawerScreen[] = [
   { name: 'Noticeboard', titleKey: 'noticeboard.name', title: 'Noticeboard', component: NoticeboardScreen },
+  { name: 'Activity Booking', titleKey: 'activityBooking.name', title: 'Activity Booking', component: ActivityBookingScreen },
   { name: 'Settings', titleKey: 'settings.name', title: 'Settings', component: SettingsScreen },
   {
     name: 'School Managment',

@@ -9,6 +9,7 @@ import log from '../services/log';
 import { useUser } from '../services/UserContext';
 import { STORAGE_IDS } from '../services/types';
 import { ensureDeviceId } from './deviceId';
+import ActivityDetailsRoute from './ActivityDetailsRoute';
 import MenuRoute from './MenuRoute';
 import { headerStyleFor, updateMenuColors, type MenuColours } from './headerColours';
 import type { RootStackParamList } from './navigation';
@@ -54,7 +55,9 @@ export default function Router() {
       >
         <Stack.Screen name="Login" component={Login} initialParams={startParams} />
         <Stack.Screen name="Menu" component={MenuRoute} initialParams={startParams} />
-        {/* "ActivityDetailsModal" is registered here with its screen. */}
+        <Stack.Group screenOptions={{ presentation: 'card', headerShown: true }}>
+          <Stack.Screen name="ActivityDetailsModal" component={ActivityDetailsRoute} options={{ title: 'Activity Details' }} />
+        </Stack.Group>
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -5,6 +5,8 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import type { i18n as I18n } from 'i18next';
 
+import type { ActivityBookingStatus } from '../services/enums';
+import type { ActivityGroup } from '../services/types';
 import type { AppThemeType } from './theme';
 
 /** Every screen is created with the translation service and the palette. */
@@ -28,9 +30,10 @@ export type DrawerParamList = {
 };
 
 export interface ActivityDetailsParams {
-  item: Record<string, unknown>;
+  /** The group as the list had it, with its derived status. */
+  item: ActivityGroup;
   /** The list's booking handler; the page shows the status it returns. */
-  bookingButtonPressed: (item: Record<string, unknown>) => Promise<unknown> | unknown;
+  bookingButtonPressed: (item: ActivityGroup) => Promise<ActivityBookingStatus | undefined>;
   colour: string | null;
 }
 

@@ -40,6 +40,7 @@ export const GLYPHS = {
   thumbtack: [0xf08d, 'solid'],
   globe: [0xf0ac, 'solid'],
   gear: [0xf013, 'solid'],
+  clock: [0xf017, 'regular'],
 } as const satisfies Record<string, readonly [number, GlyphStyle]>;
 
 export type GlyphName = keyof typeof GLYPHS;

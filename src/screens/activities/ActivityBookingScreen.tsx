@@ -1,0 +1,105 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DrawerScreenPropsOf } from '../../app/navigation';
+import { useAppTheme } from '../../app/theme';
+import { NavIconButtons } from '../../components/kivo/NavIcons';
+import PupilSectionMenu from '../../components/kivo/PupilSectionMenu';
+import { buildPupilEntries, defaultPupil, hasPupil, type SelectedPupil } from '../../components/kivo/pupils';
+import { useUser } from '../../services/UserContext';
+import UserService from '../../services/UserService';
+import ActivityBooking from './ActivityBooking';
+import { PupilContext } from './PupilContext';
+
+type YearTabs = { CurrentYear: undefined; NextYear: undefined };
+
+const Tab = createMaterialTopTabNavigator<YearTabs>();
+
+/** The drawer's "Activity Booking": the chosen pupil's groups for this school year and the next. */
+export default function ActivityBookingScreen({ navigation }: DrawerScreenPropsOf<'Activity Booking'>) {
+  const theme = useAppTheme();
+  const { user } = useUser();
+  const isFocused = useIsFocused();
+  const [chosen, setPupil] = useState<SelectedPupil>({});
+  const [isVisible, setIsVisible] = useState(false);
+
+  // The holder's record is the source: a new record builds the entries again; a choice once made
+  // stays, also when the pupil is no longer among them.
+  const pupils = useMemo(() => buildPupilEntries(user), [user]);
+  const pupil = defaultPupil(chosen, pupils);
+  if (pupil !== chosen && hasPupil(pupil)) setPupil(pupil);
+
+  useEffect(() => {
+    if (!isFocused || pupils.length === 0) return;
+    navigation.setOptions({
+      headerRight:
+        pupils.length > 1
+          ? ({ tintColor }: { tintColor?: string }) => (
+              <NavIconButtons
+                tintColor={tintColor}
+                icons={[
+                  {
+                    icon: 'ellipsis-vertical',
+                    accessibilityLabel: 'Show Pupil Menu',
+                    onPress: () => setIsVisible((open) => !open),
+                  },
+                ]}
+              />
+            )
+          : () => null,
+    });
+  }, [isFocused, pupils, user, pupil, navigation]);
+
+  const highlightColour = UserService.GetUserColour(user);
+  const tabOptions = useMemo(
+    () => ({
+      tabBarStyle: { backgroundColor: highlightColour || theme.colors.primary },
+      tabBarActiveTintColor: '#FFF',
+      tabBarInactiveTintColor: 'rgba(255, 255, 255, 0.7)',
+      tabBarIndicatorStyle: { backgroundColor: '#FFF' },
+      tabBarLabelStyle: styles.tabLabel,
+    }),
+    [highlightColour, theme.colors.primary],
+  );
+
+  if (!user) {
+    return (
+      <View style={styles.centred}>
+        <Text>You must be logged in to view activity booking</Text>
+      </View>
+    );
+  }
+
+  return (
+    <PupilContext.Provider value={hasPupil(pupil) ? pupil : null}>
+      <Tab.Navigator screenOptions={tabOptions}>
+        <Tab.Screen name="CurrentYear" options={{ title: 'Current Year' }}>
+          {() => <ActivityBooking nextYear={false} highlightColour={highlightColour} />}
+        </Tab.Screen>
+        <Tab.Screen name="NextYear" options={{ title: 'Next year' }}>
+          {() => <ActivityBooking nextYear highlightColour={highlightColour} />}
+        </Tab.Screen>
+      </Tab.Navigator>
+      {hasPupil(pupil) ? (
+        <PupilSectionMenu
+          isVisible={isVisible}
+          user={user}
+          pupils={pupils}
+          pupil={pupil}
+          onCompletion={(chosen) => {
+            setPupil(chosen);
+            setIsVisible(false);
+          }}
+          onDismiss={() => setIsVisible(false)}
+        />
+      ) : null}
+    </PupilContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  tabLabel: { fontWeight: 'bold', textTransform: 'none' },
+});

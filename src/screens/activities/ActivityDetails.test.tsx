@@ -1,0 +1,78 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { ActivityBookingStatus as S } from '../../services/enums';
+import type { ActivityGroup, UserRecord } from '../../services/types';
+import { renderScreen } from '../../test-utils/render';
+import ActivityDetails from './ActivityDetails';
+
+const user: UserRecord = { pin: 'x', allowFingerprintID: false, allowFaceID: false, schools: [] };
+
+const chess: ActivityGroup = {
+  Ident: 101,
+  Name: 'Chess Club',
+  Day: 0,
+  DayName: 'Monday',
+  StartTime: '15:30',
+  EndTime: '16:30',
+  Room: 'Library',
+  Staff1Name: null,
+  ChargeText: '£1.50 per session',
+  Capacity: 20,
+  PupilCount: 19,
+  WaitingListCount: 0,
+  BookingStatus: S.Booked,
+  BookingDescription: Buffer.from('<p>Openings</p>', 'utf8').toString('base64'),
+};
+
+function show(item: ActivityGroup, bookingButtonPressed = jest.fn(async () => S.Available)) {
+  renderScreen('ActivityDetailsModal', ActivityDetails, { user, initialParams: { item, bookingButtonPressed, colour: '#1B5E8C' } });
+  return bookingButtonPressed;
+}
+
+test('facts with values, the schedule and capacity, and the status a press returns', async () => {
+  const pressed = show(chess);
+  expect(await screen.findByText('Mondays, 15:30- 16:30')).toBeTruthy();
+  expect(screen.getByText('Library')).toBeTruthy();
+  expect(screen.queryByText('Teacher')).toBeNull();
+  expect(screen.getByText('1 spaces available')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Leave Group')));
+  expect(pressed).toHaveBeenCalledWith(expect.objectContaining({ Ident: 101, BookingStatus: S.Booked }));
+  expect(await screen.findByText('Join Group')).toBeTruthy();
+  expect(screen.getByText('1 spaces available')).toBeTruthy();
+});
+
+test('without a description there is neither heading nor view', async () => {
+  show({ ...chess, BookingDescription: '' });
+  expect(await screen.findByText('Library')).toBeTruthy();
+  expect(screen.queryByText('About this Activity')).toBeNull();
+  expect(screen.queryByTestId('html-view')).toBeNull();
+});
+
+describe('on phones', () => {
+  test('the view grows to a numeric height report plus 20 and ignores any other message', async () => {
+    show(chess);
+    const view = await screen.findByTestId('html-view');
+    expect(view.props.source.html).toContain('<body><p>Openings</p></body>');
+    expect(view.props.style).toMatchObject({ height: 300 });
+    for (const data of ['not a height', '', '0']) act(() => view.props.onMessage({ nativeEvent: { data } }));
+    expect(screen.getByTestId('html-view').props.style).toMatchObject({ height: 300 });
+    act(() => view.props.onMessage({ nativeEvent: { data: '800' } }));
+    expect(screen.getByTestId('html-view').props.style).toMatchObject({ height: 820 });
+  });
+
+  test.each([
+    ['about:blank', true, true, false],
+    ['https://example.org/club', true, false, true],
+    ['mailto:office@example.org', true, false, true],
+    ['javascript:alert(1)', true, false, false],
+    ['https://video.example.org/embed', false, true, false],
+  ])('a load of %s (top frame %s) stays in the view: %s; opens outside: %s', async (url, isTopFrame, stays, opens) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    show(chess);
+    const view = await screen.findByTestId('html-view');
+    expect(view.props.onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(stays);
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    open.mockRestore();
+  });
+});
