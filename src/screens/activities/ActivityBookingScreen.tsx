@@ -1,5 +1,4 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -21,7 +20,6 @@ const Tab = createMaterialTopTabNavigator<YearTabs>();
 export default function ActivityBookingScreen({ navigation }: DrawerScreenPropsOf<'Activity Booking'>) {
   const theme = useAppTheme();
   const { user } = useUser();
-  const isFocused = useIsFocused();
   const [chosen, setPupil] = useState<SelectedPupil>({});
   const [isVisible, setIsVisible] = useState(false);
 
@@ -31,26 +29,32 @@ export default function ActivityBookingScreen({ navigation }: DrawerScreenPropsO
   const pupil = defaultPupil(chosen, pupils);
   if (pupil !== chosen && hasPupil(pupil)) setPupil(pupil);
 
+  // Set up when the screen gains focus, and again when the pupils, the record or the choice change
+  // while it has focus.
   useEffect(() => {
-    if (!isFocused || pupils.length === 0) return;
-    navigation.setOptions({
-      headerRight:
-        pupils.length > 1
-          ? ({ tintColor }: { tintColor?: string }) => (
-              <NavIconButtons
-                tintColor={tintColor}
-                icons={[
-                  {
-                    icon: 'ellipsis-vertical',
-                    accessibilityLabel: 'Show Pupil Menu',
-                    onPress: () => setIsVisible((open) => !open),
-                  },
-                ]}
-              />
-            )
-          : () => null,
-    });
-  }, [isFocused, pupils, user, pupil, navigation]);
+    const setUpHeader = () => {
+      if (pupils.length === 0) return;
+      navigation.setOptions({
+        headerRight:
+          pupils.length > 1
+            ? ({ tintColor }: { tintColor?: string }) => (
+                <NavIconButtons
+                  tintColor={tintColor}
+                  icons={[
+                    {
+                      icon: 'ellipsis-vertical',
+                      accessibilityLabel: 'Show Pupil Menu',
+                      onPress: () => setIsVisible((open) => !open),
+                    },
+                  ]}
+                />
+              )
+            : () => null,
+      });
+    };
+    if (navigation.isFocused()) setUpHeader();
+    return navigation.addListener('focus', setUpHeader);
+  }, [pupils, user, pupil, navigation]);
 
   const highlightColour = UserService.GetUserColour(user);
   const tabOptions = useMemo(

@@ -1,2 +1,0 @@
-// Phones load the app as one bundle.
-export { ActivityDetailsModal as default } from './drawerScreens';
