@@ -13,7 +13,7 @@ import Menu from './Menu';
 import type { DrawerParamList } from './navigation';
 import { AppTheme, useAppTheme } from './theme';
 
-// The stack's details page loads with the drawer (see ActivityDetailsRoute).
+// The stack's details page loads with the drawer (see MenuRoute).
 export { ActivityDetailsModal } from './drawerScreens';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
