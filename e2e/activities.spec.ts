@@ -155,6 +155,7 @@ test('Meadowbank: the standard week when day names fail, and descriptions that m
   await card(page, 61).getByRole('button', { name: 'Join Group' }).click();
   await expect(banner(page)).toContainText(WAITING_MESSAGE);
   await expect(card(page, 61).getByRole('button', { name: 'Leave Waitlist' })).toBeVisible();
+  await banner(page).click();
 
   await day(page, 'Rotational').click();
   await expect(card(page, 65)).toBeVisible();
@@ -164,6 +165,8 @@ test('Meadowbank: the standard week when day names fail, and descriptions that m
   await card(page, 62).getByRole('button', { name: 'Little Explorers, details' }).click();
   const tall = page.locator('iframe[title="About Little Explorers"]');
   await expect.poll(async () => (await tall.boundingBox())?.height).toBe(820);
+  // It scrolls in its own area: the booking button stays on the page.
+  await expect(details(page).getByRole('button', { name: 'Join Group' })).toBeInViewport();
   await shot('details with a tall description');
   await back(page).click();
 

@@ -74,7 +74,9 @@ export default function ActivityDetails({ route, navigation }: RootStackScreenPr
   const [shown, setShown] = useState<ActivityGroup>(item);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: shown.Name ?? 'Activity Details' });
+    // The card keeps the window's height on the web (instead of growing with the page), so the
+    // description scrolls in its own area and the button stays in view.
+    navigation.setOptions({ title: shown.Name ?? 'Activity Details', cardStyle: styles.card });
   });
 
   const mounted = useRef(true);
@@ -123,6 +125,7 @@ export default function ActivityDetails({ route, navigation }: RootStackScreenPr
 }
 
 const styles = StyleSheet.create({
+  card: { flex: 1, overflow: 'hidden' },
   page: { flex: 1, padding: 16, backgroundColor: '#FFFFFF' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   fill: { flex: 1 },
@@ -130,7 +133,7 @@ const styles = StyleSheet.create({
   tile: { width: 36, height: 36, borderRadius: 4, backgroundColor: '#E2E2E2', alignItems: 'center', justifyContent: 'center' },
   factText: { marginLeft: 12, flexShrink: 1 },
   factHeading: { fontWeight: 'bold', color: '#000000' },
-  description: { flex: 1, marginTop: 4 },
+  description: { flex: 1, minHeight: 0, marginTop: 4 },
   about: { fontSize: 20, fontWeight: 'bold', marginBottom: 8, color: '#000000' },
   loading: { position: 'absolute', top: 16, left: 0, right: 0 },
   button: { paddingTop: 12 },
