@@ -6,10 +6,11 @@ import type { DrawerScreenPropsOf } from '../../app/navigation';
 import { useAppTheme } from '../../app/theme';
 import { NavIconButtons } from '../../components/kivo/NavIcons';
 import PupilSectionMenu from '../../components/kivo/PupilSectionMenu';
-import { buildPupilEntries, defaultPupil, hasPupil, type SelectedPupil } from '../../components/kivo/pupils';
+import { buildPupilEntries, hasPupil, type SelectedPupil } from '../../components/kivo/pupils';
 import { useUser } from '../../services/UserContext';
 import UserService from '../../services/UserService';
 import ActivityBooking from './ActivityBooking';
+import { keepChosenPupil } from './activities';
 import { PupilContext } from './PupilContext';
 
 type YearTabs = { CurrentYear: undefined; NextYear: undefined };
@@ -23,11 +24,11 @@ export default function ActivityBookingScreen({ navigation }: DrawerScreenPropsO
   const [chosen, setPupil] = useState<SelectedPupil>({});
   const [isVisible, setIsVisible] = useState(false);
 
-  // The holder's record is the source: a new record builds the entries again; a choice once made
-  // stays, also when the pupil is no longer among them.
+  // The holder's record is the source: a new record builds the entries again, and the choice stays
+  // while the record lists it.
   const pupils = useMemo(() => buildPupilEntries(user), [user]);
-  const pupil = defaultPupil(chosen, pupils);
-  if (pupil !== chosen && hasPupil(pupil)) setPupil(pupil);
+  const pupil = keepChosenPupil(chosen, pupils);
+  if (pupil !== chosen) setPupil(pupil);
 
   // Set up when the screen gains focus, and again when the pupils, the record or the choice change
   // while it has focus.

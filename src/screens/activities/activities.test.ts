@@ -1,5 +1,5 @@
 import type { ActivityGroup, UserRecord } from '../../services/types';
-import { capacityText, cardTimeText, groupsForDay, scheduleText, schoolOfPupil } from './activities';
+import { capacityText, cardTimeText, groupsForDay, keepChosenPupil, scheduleText, schoolOfPupil } from './activities';
 import { decodeDescription, descriptionDocument, nextDescriptionHeight } from './description';
 
 const g = (fields: Partial<ActivityGroup>): ActivityGroup => ({ Ident: 1, ...fields });
@@ -58,6 +58,25 @@ test('a pupil belongs to the first school that lists the same Id, by value', () 
   expect(schoolOfPupil(user, { Id: '5001', Description: 'Harry', Category: 3 })?.id).toBe(2);
   expect(schoolOfPupil(user, { Id: 9, Description: 'Nobody', Category: 3 })).toBeUndefined();
   expect(schoolOfPupil(user, {})).toBeUndefined();
+});
+
+describe('keepChosenPupil', () => {
+  const emily = { Id: 5001, Description: 'Emily', Category: 1001 };
+  const oliver = { Id: 5002, Description: 'Oliver', Category: 1001 };
+  const harry = { Id: '5001', Description: 'Harry', Category: '1002' };
+  test.each([
+    ['nothing chosen yet: the first entry', {}, [emily, oliver], emily],
+    ['a choice the record still lists stays', oliver, [emily, oliver], oliver],
+    ['a choice matches its entry by value', harry, [emily, { ...harry, Id: 5001, Category: 1002 }], harry],
+    ['a pupil whose school was removed gives way to the first entry', harry, [emily, oliver], emily],
+    ['no pupils at all: none', emily, [], {}],
+  ])('%s', (_name, chosen, entries, expected) => {
+    expect(keepChosenPupil(chosen, entries)).toEqual(expected);
+  });
+
+  test('without pupils the answer is the same each time, so holding it changes nothing', () => {
+    expect(keepChosenPupil(keepChosenPupil({}, []), [])).toBe(keepChosenPupil({}, []));
+  });
 });
 
 describe('description', () => {

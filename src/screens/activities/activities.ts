@@ -4,7 +4,7 @@ import { sameId } from '../../services/ids';
 import { isObject } from '../../services/json';
 import { schoolsOf } from '../../services/userRecord';
 import type { ActivityGroup, DayRecord, SchoolEntry, UserRecord } from '../../services/types';
-import { hasPupil, type SelectedPupil } from '../../components/kivo/pupils';
+import { hasPupil, type PupilEntry, type SelectedPupil } from '../../components/kivo/pupils';
 
 export const ROTATIONAL_DAY = -1;
 
@@ -73,4 +73,19 @@ export function schoolOfPupil(user: UserRecord | null | undefined, pupil: Select
 /** Whether any school in the record lists a pupil (a school without loaded details lists none). */
 export function hasAnyPupil(user: UserRecord | null | undefined): boolean {
   return schoolsOf(user).some((school) => Array.isArray(school.userDetails?.Pupils) && school.userDetails.Pupils.length > 0);
+}
+
+// One object for "no pupil", so that holding it is a state that does not change.
+const NO_PUPIL: SelectedPupil = {};
+
+/**
+ * The chosen pupil while the record still lists it, else the first entry. A pupil whose school was
+ * removed would otherwise stay chosen with nothing to show, and with one pupil left there is no
+ * menu to choose another.
+ */
+export function keepChosenPupil(chosen: SelectedPupil, entries: PupilEntry[]): SelectedPupil {
+  if (hasPupil(chosen) && entries.some((entry) => sameId(entry.Id, chosen.Id) && sameId(entry.Category, chosen.Category))) {
+    return chosen;
+  }
+  return entries[0] ?? NO_PUPIL;
 }
