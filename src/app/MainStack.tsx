@@ -7,7 +7,16 @@ import i18n from '../i18n';
 import { useUser } from '../services/UserContext';
 import BackButton from './BackButton';
 import { drawerHeaderColours } from './drawerHeader';
-import { ActivityBookingScreen, DocumentsScreen, HelpSupportScreen, NoticeboardScreen, SchoolManagementScreen, SettingsScreen } from './drawerScreens';
+import {
+  ActivityBookingScreen,
+  AttendanceScreen,
+  DocumentsScreen,
+  HelpSupportScreen,
+  NoticeboardScreen,
+  SchoolManagementScreen,
+  SettingsScreen,
+  TimetableScreen,
+} from './drawerScreens';
 import { checkForExpiredSchools } from './expiredSchools';
 import Menu from './Menu';
 import type { DrawerParamList } from './navigation';
@@ -31,6 +40,9 @@ interface DrawerScreen {
 
 // In drawer order. A screen joins this table when it exists; until then its menu entry leads nowhere.
 const SCREENS: DrawerScreen[] = [
+  { name: 'Timetable', titleKey: 'timetable.name', title: 'Timetable', component: TimetableScreen },
+  { name: 'Attendance', titleKey: 'attendance.name', title: 'Attendance', component: AttendanceScreen },
+  { name: 'Documents', titleKey: 'documents.name', title: 'Documents', component: DocumentsScreen },
   { name: 'Noticeboard', titleKey: 'noticeboard.name', title: 'Noticeboard', component: NoticeboardScreen },
   { name: 'Activity Booking', titleKey: 'activityBooking.name', title: 'Activity Booking', component: ActivityBookingScreen },
   { name: 'Settings', titleKey: 'settings.name', title: 'Settings', component: SettingsScreen },
@@ -48,7 +60,6 @@ const SCREENS: DrawerScreen[] = [
     component: HelpSupportScreen,
     backToSettings: true,
   },
-  { name: 'Documents', titleKey: 'documents.name', title: 'Documents', component: DocumentsScreen },
 ];
 
 const startParams = { i18n, Theme: AppTheme };

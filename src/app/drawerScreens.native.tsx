@@ -1,4 +1,6 @@
 // Phones load the app as one bundle, so the drawer screens are plain imports there.
+export { default as TimetableScreen } from '../screens/timetable/Timetable';
+export { default as AttendanceScreen } from '../screens/attendance/Attendance';
 export { default as NoticeboardScreen } from '../screens/noticeboard/Noticeboard';
 export { default as SettingsScreen } from '../screens/settings/Settings';
 export { default as SchoolManagementScreen } from '../screens/settings/SchoolManagement';

@@ -4,6 +4,8 @@
 // would put the shared screen code back into the PIN screen's first download. A screen that needs a
 // large library of its own may load that library lazily, as long as the lazy part shares nothing
 // with the drawer beyond what the first download already holds.
+export { default as TimetableScreen } from '../screens/timetable/Timetable';
+export { default as AttendanceScreen } from '../screens/attendance/Attendance';
 export { default as NoticeboardScreen } from '../screens/noticeboard/Noticeboard';
 export { default as SettingsScreen } from '../screens/settings/Settings';
 export { default as SchoolManagementScreen } from '../screens/settings/SchoolManagement';

@@ -106,7 +106,7 @@ export default abstract class KivoScreen<
       return;
     }
     if (user === this.state.user) return;
-    await this.update({ user } as Partial<S>);
+    await this.update({ ...this.stateForUser(user), user } as Partial<S>);
     if (!this.mounted) return;
     this.renderNavIcons();
     this.onRetrieveUser();
@@ -119,6 +119,11 @@ export default abstract class KivoScreen<
   dismissNotification = (): void => {
     void this.update({ isNotificationVisible: false } as Partial<S>);
   };
+
+  /** State stored together with each newly read record, before the buttons and the hook run. */
+  protected stateForUser(_user: UserRecord): Partial<S> {
+    return {};
+  }
 
   /** Runs after each refresh of `user`. */
   onRetrieveUser(): void {}

@@ -4,16 +4,18 @@ import { StyleSheet, Text, View } from 'react-native';
 export interface SubHeaderProps {
   left?: string;
   right?: string;
+  /** A fixed width for the right half; the left half takes the rest. */
+  rightWidth?: number;
 }
 
 /** The narrow bar under the title bar: a start-aligned and an end-aligned half. */
-export default function SubHeader({ left = '', right = '' }: SubHeaderProps) {
+export default function SubHeader({ left = '', right = '', rightWidth }: SubHeaderProps) {
   return (
     <View style={styles.bar} testID="sub-header">
-      <Text style={[styles.text, styles.left]} numberOfLines={1}>
+      <Text style={[styles.text, styles.half, styles.left]} numberOfLines={1}>
         {left}
       </Text>
-      <Text style={[styles.text, styles.right]} numberOfLines={1}>
+      <Text style={[styles.text, rightWidth ? { width: rightWidth } : styles.half, styles.right]} numberOfLines={1}>
         {right}
       </Text>
     </View>
@@ -22,7 +24,8 @@ export default function SubHeader({ left = '', right = '' }: SubHeaderProps) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', width: '100%', height: 25, backgroundColor: '#535353', alignItems: 'center' },
-  text: { flex: 1, color: '#FFFFFF', fontWeight: 'bold' },
+  text: { color: '#FFFFFF', fontWeight: 'bold' },
+  half: { flex: 1 },
   left: { textAlign: 'left', paddingLeft: 5 },
   right: { textAlign: 'right', paddingRight: 5 },
 });

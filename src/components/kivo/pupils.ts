@@ -60,3 +60,15 @@ export function pupilFirstName(pupil: SelectedPupil | null | undefined): string 
 export function isSelectedPupil(entry: PupilEntry, selected: SelectedPupil | null | undefined): boolean {
   return hasPupil(selected) && sameId(entry.Id, selected.Id);
 }
+
+/** The pupil fields of a pupil-aware screen's state. */
+export interface PupilsState {
+  pupil: SelectedPupil;
+  pupils: PupilEntry[];
+}
+
+/** The pupil entries of a newly read record, with the selection kept or the first entry chosen. */
+export function pupilState(user: UserRecord | null | undefined, selected: SelectedPupil | null | undefined): PupilsState {
+  const pupils = buildPupilEntries(user);
+  return { pupils, pupil: defaultPupil(selected, pupils) };
+}

@@ -21,6 +21,19 @@ export function moveDay(date: Date, days: number): Date {
   return moved;
 }
 
+/** The calendar day of `day` at the local time of day of `time`. */
+export function onDayOf(day: Date, time: Date): Date {
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    time.getHours(),
+    time.getMinutes(),
+    time.getSeconds(),
+    time.getMilliseconds(),
+  );
+}
+
 /** " Tuesday, 5 March 2024 ": English day and month names whatever the interface language. */
 export function dayHeading(date: Date): string {
   return ` ${dayjs(date).locale('en').format('dddd, D MMMM YYYY')} `;

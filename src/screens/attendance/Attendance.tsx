@@ -1,0 +1,200 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import KivoIcon from '../../components/kivo/KivoIcon';
+import KivoLayout from '../../components/kivo/KivoLayout';
+import KivoScreen, { initialKivoState, type KivoScreenProps, type KivoState } from '../../components/kivo/KivoScreen';
+import PupilSectionMenu from '../../components/kivo/PupilSectionMenu';
+import { pupilFirstName, pupilState, type PupilEntry, type PupilsState } from '../../components/kivo/pupils';
+import type { UserRecord } from '../../services/types';
+import AttendanceFilterMenu from './AttendanceFilterMenu';
+import AttendancePie from './AttendancePie';
+import {
+  ATTENDANCE_MODULE,
+  ATTENDANCE_PATH,
+  attendanceRecordsOf,
+  categoryCounts,
+  hasAttendanceData,
+  keyRows,
+  periodHeading,
+  summaryFor,
+  type AttendanceRecord,
+  type Period,
+  type Summary,
+} from './summary';
+
+interface AttendanceState extends KivoState, PupilsState {
+  isAttendanceFilterMenuVisible: boolean;
+  isPupilSectionMenuVisible: boolean;
+  /** The chosen period, as its translated label. */
+  filter: string;
+  /** When the screen was created; sent with every request. */
+  currentDate: Date;
+  pupilAndAttendance: AttendanceRecord[];
+  currentAttendance: Summary;
+}
+
+/** One pupil's attendance for the year or the term: a pie of five categories and its key. */
+export default class Attendance extends KivoScreen<KivoScreenProps, AttendanceState> {
+  readonly screenName = 'Attendance';
+
+  state: AttendanceState = {
+    ...initialKivoState,
+    isAttendanceFilterMenuVisible: false,
+    isPupilSectionMenuVisible: false,
+    filter: this.yearlyLabel(),
+    currentDate: new Date(),
+    pupil: {},
+    pupils: [],
+    pupilAndAttendance: [],
+    currentAttendance: {},
+  };
+
+  private yearlyLabel(): string {
+    return this.t('filter.yearly', 'Yearly');
+  }
+
+  componentDidMount(): void {
+    this.renderNavIcons();
+    super.componentDidMount();
+  }
+
+  stateForUser(user: UserRecord): Partial<AttendanceState> {
+    return pupilState(user, this.state.pupil);
+  }
+
+  onRetrieveUser(): void {
+    void this.retrieveAttendance();
+  }
+
+  retrieveAttendance = async (): Promise<void> => {
+    await this.loadFromSchools(
+      {
+        code: ATTENDANCE_MODULE,
+        path: ATTENDANCE_PATH,
+        body: { Date: this.state.currentDate.toISOString() },
+        pick: attendanceRecordsOf,
+      },
+      (records) => ({ pupilAndAttendance: records, currentAttendance: this.summaryOf(records) }),
+    );
+  };
+
+  private summaryOf(records: AttendanceRecord[]): Summary {
+    return summaryFor(records, this.state.pupil, this.state.filter, this.yearlyLabel());
+  }
+
+  filterAttendance = (): Promise<void> =>
+    this.update({ currentAttendance: this.summaryOf(this.state.pupilAndAttendance), isMasked: false });
+
+  toggleAttendanceFilterMenu = (): void => {
+    void this.update({ isAttendanceFilterMenuVisible: !this.state.isAttendanceFilterMenuVisible });
+  };
+
+  togglePupilSectionMenuDialog = (): void => {
+    void this.update({ isPupilSectionMenuVisible: !this.state.isPupilSectionMenuVisible });
+  };
+
+  private choosePeriod = (period: Period): void => {
+    const filter = this.t(period.key, period.fallback);
+    void this.update({ filter, isAttendanceFilterMenuVisible: false }).then(this.filterAttendance);
+  };
+
+  private closeFilterMenu = (): void => {
+    void this.update({ isAttendanceFilterMenuVisible: false });
+  };
+
+  private choosePupil = (pupil: PupilEntry): void => {
+    void this.update({ pupil, isPupilSectionMenuVisible: false }).then(this.filterAttendance);
+  };
+
+  private closePupilMenu = (): void => {
+    void this.update({ isPupilSectionMenuVisible: false });
+  };
+
+  renderNavIcons(): void {
+    const icons = [{ icon: 'filter', accessibilityLabel: 'Show Filter Menu', onPress: this.toggleAttendanceFilterMenu }];
+    if (this.state.pupils.length > 1) {
+      icons.push({ icon: 'ellipsis-vertical', accessibilityLabel: 'Show Pupil Menu', onPress: this.togglePupilSectionMenuDialog });
+    }
+    this.setNavIcons(icons);
+  }
+
+  renderHeader() {
+    return {
+      left: pupilFirstName(this.state.pupil),
+      right: periodHeading(this.state.filter, this.state.currentAttendance),
+      rightWidth: 300,
+    };
+  }
+
+  renderChartKey() {
+    const rows = keyRows(this.state.currentAttendance);
+    return (
+      <View style={styles.key} testID="attendance-key">
+        {rows.map((row, n) => (
+          <View key={row.name} style={styles.keyRow}>
+            <KivoIcon name="square" size={20} color={row.colour} />
+            {/* The last row ends with a line break, leaving an empty line under the key. */}
+            <Text style={styles.keyText}>{n === rows.length - 1 ? `${row.text}\n` : row.text}</Text>
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  renderAttendance() {
+    const summary = this.state.currentAttendance;
+    if (!hasAttendanceData(summary)) {
+      return (
+        <View style={styles.empty}>
+          {/* No table holds this key: the text is the same in every language. */}
+          <Text style={styles.emptyText}>{this.t('attendance.noData', 'No Attendance Data Found.')}</Text>
+        </View>
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={styles.chart}>
+        <AttendancePie counts={categoryCounts(summary)} />
+        {this.renderChartKey()}
+      </ScrollView>
+    );
+  }
+
+  render() {
+    const { isMasked, isAttendanceFilterMenuVisible, isPupilSectionMenuVisible, filter, user, pupils, pupil } = this.state;
+    return (
+      <KivoLayout
+        isMasked={isMasked}
+        subHeader={this.renderHeader()}
+        banner={this.state}
+        onDismissBanner={this.dismissNotification}
+      >
+        {this.renderAttendance()}
+        <AttendanceFilterMenu
+          isVisible={isAttendanceFilterMenuVisible}
+          onDismiss={this.closeFilterMenu}
+          onCompletion={this.choosePeriod}
+          filterSelection={filter}
+          params={this.props.route.params}
+        />
+        <PupilSectionMenu
+          isVisible={isPupilSectionMenuVisible}
+          user={user as UserRecord}
+          pupils={pupils}
+          pupil={pupil}
+          onCompletion={this.choosePupil}
+          onDismiss={this.closePupilMenu}
+        />
+      </KivoLayout>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  chart: { alignItems: 'center' },
+  key: { alignSelf: 'center', paddingTop: 8 },
+  keyRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 2 },
+  keyText: { marginLeft: 5, fontSize: 15, lineHeight: 20 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, color: '#535353' },
+});
