@@ -6,7 +6,7 @@ import { expect, test } from './support/fixtures';
 // A Tuesday morning: the sandbox's weekly plans make every weekday's lessons known.
 const TUESDAY = new Date('2024-03-05T08:15:00');
 
-const subHeader = (page: Page) => page.getByTestId('sub-header');
+const subHeader = (page: Page) => page.getByTestId('sub-header').filter({ visible: true });
 const cards = (page: Page) => page.getByTestId('lesson-card');
 const content = (page: Page) => page.getByTestId('timetable-content');
 
@@ -20,6 +20,20 @@ async function drag(page: Page, travel: number) {
   await page.mouse.move(from + travel / 2, y + 3, { steps: 8 });
   await page.mouse.move(from + travel, y, { steps: 8 });
   await page.mouse.up();
+}
+
+/** The same drag with one finger on a touch screen. */
+async function touchDrag(page: Page, travel: number) {
+  const box = (await content(page).boundingBox())!;
+  const y = Math.round(box.y + box.height / 2);
+  const from = Math.round(travel < 0 ? box.x + box.width - 40 : box.x + 40);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', from + (travel * step) / 8);
+  await touch('touchEnd', from + travel);
+  await cdp.detach();
 }
 
 async function titles(page: Page): Promise<string[]> {
@@ -93,6 +107,13 @@ test('one school: the pupil lessons of the day with their rooms and staff, and s
   await expect(subHeader(page)).toContainText('Sunday, 3 March 2024');
   await expect(page.getByText('No Lessons Found.')).toBeVisible();
   await shot('a sunday without lessons');
+
+  // A finger on a touch screen works the same, on the empty day too.
+  await touchDrag(page, -255);
+  await expect(subHeader(page)).toContainText('Sunday, 3 March 2024');
+  await touchDrag(page, -256);
+  await expect(subHeader(page)).toContainText('Monday, 4 March 2024');
+  await expect(cards(page)).toHaveCount(6);
 });
 
 test('the date picker: cancelling keeps the day and the button opens it again; a chosen day loads', async ({ page, sandbox, shot }) => {
@@ -138,6 +159,8 @@ test('several schools: the school names as titles, and pupils sharing an Id see 
   await shot('timetable for two schools');
   await page.getByRole('button', { name: 'Show Pupil Menu' }).click();
   await expect(page.getByText('Select Pupil')).toBeVisible();
+  // Let the sheet finish fading in before the picture.
+  await page.waitForTimeout(400);
   await shot('pupil menu with two schools');
   await page.getByRole('button', { name: 'Harry Smith' }).click();
   await expect(subHeader(page)).toContainText(' Harry ');

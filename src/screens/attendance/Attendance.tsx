@@ -133,7 +133,8 @@ export default class Attendance extends KivoScreen<KivoScreenProps, AttendanceSt
       <View style={styles.key} testID="attendance-key">
         {rows.map((row, n) => (
           <View key={row.name} style={styles.keyRow}>
-            <KivoIcon name="square" size={20} color={row.colour} />
+            {/* The solid style: a filled square, not an outline. */}
+            <KivoIcon name="square" solid size={20} color={row.colour} />
             {/* The last row ends with a line break, leaving an empty line under the key. */}
             <Text style={styles.keyText}>{n === rows.length - 1 ? `${row.text}\n` : row.text}</Text>
           </View>

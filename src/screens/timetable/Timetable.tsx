@@ -52,7 +52,10 @@ export default class Timetable extends KivoScreen<KivoScreenProps, TimetableStat
     filteredTimetable: [],
   };
 
-  /** Where the finger went down: the pan's own travel only counts from when it took over. */
+  /**
+   * Where the finger went down. The travel runs from here to where it lifts: the pan's own figures
+   * count only from when it took over, and the last move before the lift may never be reported.
+   */
   private dragStartX = 0;
 
   private panResponder = PanResponder.create({
@@ -63,7 +66,7 @@ export default class Timetable extends KivoScreen<KivoScreenProps, TimetableStat
     onMoveShouldSetPanResponder: (_event, gesture) =>
       Math.abs(gesture.dx) > DRAG_START && Math.abs(gesture.dx) > Math.abs(gesture.dy),
     onPanResponderTerminationRequest: () => false,
-    onPanResponderRelease: (_event, gesture) => this.handePanGesture(gesture.moveX - this.dragStartX),
+    onPanResponderRelease: (event) => this.handePanGesture(event.nativeEvent.pageX - this.dragStartX),
   });
 
   componentDidMount(): void {
