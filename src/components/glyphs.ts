@@ -6,7 +6,8 @@ export type GlyphStyle = 'solid' | 'regular';
 
 export const GLYPHS = {
   info: [0xf129, 'solid'],
-  square: [0xf0c8, 'regular'],
+  // Filled: the attendance key's colour squares.
+  square: [0xf0c8, 'solid'],
   calendar: [0xf133, 'regular'],
   'chevron-left': [0xf053, 'solid'],
   'chevron-right': [0xf054, 'solid'],

@@ -1,9 +1,10 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import KivoIcon from '../../components/kivo/KivoIcon';
+import Icon from '../../components/Icon';
 import KivoLayout from '../../components/kivo/KivoLayout';
 import KivoScreen, { initialKivoState, type KivoScreenProps, type KivoState } from '../../components/kivo/KivoScreen';
+import type { NavIcon } from '../../components/kivo/NavIcons';
 import PupilSectionMenu from '../../components/kivo/PupilSectionMenu';
 import { pupilFirstName, pupilState, type PupilEntry, type PupilsState } from '../../components/kivo/pupils';
 import type { UserRecord } from '../../services/types';
@@ -112,7 +113,7 @@ export default class Attendance extends KivoScreen<KivoScreenProps, AttendanceSt
   };
 
   renderNavIcons(): void {
-    const icons = [{ icon: 'filter', accessibilityLabel: 'Show Filter Menu', onPress: this.toggleAttendanceFilterMenu }];
+    const icons: NavIcon[] = [{ icon: 'filter', accessibilityLabel: 'Show Filter Menu', onPress: this.toggleAttendanceFilterMenu }];
     if (this.state.pupils.length > 1) {
       icons.push({ icon: 'ellipsis-vertical', accessibilityLabel: 'Show Pupil Menu', onPress: this.togglePupilSectionMenuDialog });
     }
@@ -133,8 +134,7 @@ export default class Attendance extends KivoScreen<KivoScreenProps, AttendanceSt
       <View style={styles.key} testID="attendance-key">
         {rows.map((row, n) => (
           <View key={row.name} style={styles.keyRow}>
-            {/* The solid style: a filled square, not an outline. */}
-            <KivoIcon name="square" solid size={20} color={row.colour} />
+            <Icon name="square" size={20} color={row.colour} />
             {/* The last row ends with a line break, leaving an empty line under the key. */}
             <Text style={styles.keyText}>{n === rows.length - 1 ? `${row.text}\n` : row.text}</Text>
           </View>

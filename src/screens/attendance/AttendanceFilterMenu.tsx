@@ -3,8 +3,8 @@ import { List } from 'react-native-paper';
 
 import type { StartParams } from '../../app/navigation';
 import { i18nOf, translate } from '../../components/classScreen';
+import Icon from '../../components/Icon';
 import BottomSheet from '../../components/kivo/BottomSheet';
-import KivoIcon from '../../components/kivo/KivoIcon';
 import { PERIODS, type Period } from './summary';
 
 export interface AttendanceFilterMenuProps {
@@ -32,7 +32,7 @@ export default function AttendanceFilterMenu({ isVisible, onDismiss, onCompletio
             accessibilityRole="button"
             right={
               label === filterSelection
-                ? (props) => <KivoIcon {...props} name="check" size={20} accessibilityLabel="Selected" />
+                ? (props) => <Icon style={props.style} color={props.color} name="check" size={20} accessibilityLabel="Selected" />
                 : undefined
             }
           />

@@ -4,6 +4,7 @@ import { FlatList, PanResponder, StyleSheet, Text, View, type ListRenderItemInfo
 import KivoLayout from '../../components/kivo/KivoLayout';
 import KivoScreen, { initialKivoState, type KivoScreenProps, type KivoState } from '../../components/kivo/KivoScreen';
 import { LAZY_LIST_PROPS } from '../../components/kivo/lists';
+import type { NavIcon } from '../../components/kivo/NavIcons';
 import PupilSectionMenu from '../../components/kivo/PupilSectionMenu';
 import { pupilFirstName, pupilState, type PupilEntry, type PupilsState } from '../../components/kivo/pupils';
 import { schoolsOf } from '../../services/userRecord';
@@ -134,7 +135,7 @@ export default class Timetable extends KivoScreen<KivoScreenProps, TimetableStat
   };
 
   renderNavIcons(): void {
-    const icons = [{ icon: 'calendar-days', accessibilityLabel: 'Open Calender', onPress: this.toggleDateDialog }];
+    const icons: NavIcon[] = [{ icon: 'calendar-days', accessibilityLabel: 'Open Calender', onPress: this.toggleDateDialog }];
     if (this.state.pupils.length > 1) {
       icons.push({ icon: 'ellipsis-vertical', accessibilityLabel: 'Show Pupil Menu', onPress: this.togglePupilSectionMenuDialog });
     }
