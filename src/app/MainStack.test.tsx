@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 import * as OneSignal from 'react-native-onesignal';
@@ -75,7 +75,8 @@ test('entries follow the modules of any school and the counts follow their title
   await show(record(school(1, ['kivo-timetable', 'kivo-notices']), school(2, ['kivo-documents-parents-pupils'])));
   await screen.findByText('Noticeboard (4)');
   expect(screen.getByText('Documents (2)')).toBeTruthy();
-  expect(screen.getByText('Timetable')).toBeTruthy();
+  // The drawer lands on the timetable, whose title is in the header too.
+  expect(within(screen.getByTestId('side-menu')).getByText('Timetable')).toBeTruthy();
   expect(screen.queryByText('Calendar')).toBeNull();
   expect(screen.queryByText(/Orbisca Online/)).toBeNull();
   expect(screen.getByText('Logout')).toBeTruthy();
