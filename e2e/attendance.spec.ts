@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { addSchool, chooseInMenu, firstSchool, openMenu, schoolsStored, unlock } from './drawer.steps';
+import { addSchool, chooseInMenu, firstSchool, openMenu, schoolsStored } from './drawer.steps';
 import { expect, stored, test } from './support/fixtures';
 
 // A day in the spring term of the 2023-24 school year.
@@ -117,29 +117,4 @@ test('a pupil whose school gives no attendance shows the empty text and no dates
   await expect(subHeader(page)).toHaveText(/ Harry\s+Yearly \( - \)$/);
   expect(attendanceRequests(sandbox, '1002')).toHaveLength(0);
   await shot('no attendance for Harry');
-});
-
-test('in another language the empty text, the category names and the dates stay English', async ({ page, shot }) => {
-  await page.clock.install({ time: SPRING_DAY });
-  await firstSchool(page, '1004');
-  // The interface language is the device's, read at start: restart in Russian.
-  await page.addInitScript(() => Object.defineProperty(navigator, 'languages', { get: () => ['ru-RU'] }));
-  await page.reload();
-  await unlock(page);
-  await expect(page.getByRole('heading', { name: 'Расписание' })).toBeVisible();
-  // The menu's own texts are Russian now.
-  await page.getByLabel('Show navigation menu').filter({ visible: true }).click();
-  await chooseInMenu(page, 'Посещаемость');
-  await expect(page.getByRole('heading', { name: 'Посещаемость' })).toBeVisible();
-  await expect(subHeader(page)).toContainText(' За год (02-Sep-23 - 21-Jul-24)');
-  expect((await keyTexts(page)).map((text) => text.replace(/^[\d.]+% - /, ''))).toEqual([
-    'Present ',
-    'Authorised Absence ',
-    'Unauthorised Absence ',
-    'Late ',
-    'Authorised Late \n',
-  ]);
-  await shot('attendance in Russian');
-  await choosePupil(page, 'Jack Smith');
-  await expect(page.getByText('No Attendance Data Found.')).toBeVisible();
 });

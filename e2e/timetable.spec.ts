@@ -53,7 +53,8 @@ const edge = (card: Locator) =>
 async function openTimetable(page: Page, code = '1001') {
   await page.clock.install({ time: TUESDAY });
   await firstSchool(page, code);
-  // The timetable is the first drawer screen: the app lands on it.
+  await openMenu(page);
+  await chooseInMenu(page, 'Timetable');
   await expect(page.getByRole('heading', { name: 'Timetable' })).toBeVisible();
 }
 
