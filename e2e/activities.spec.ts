@@ -1,4 +1,5 @@
 import { back, banner, card, day, details, openActivities, tab } from './activities.steps';
+import { chooseInMenu, firstSchool, openMenu } from './drawer.steps';
 import { stored, expect, test } from './support/fixtures';
 
 const WAITING_MESSAGE = 'Pupil has been added to the waiting list for this group';
@@ -191,4 +192,16 @@ test('Meadowbank: the standard week when day names fail, and descriptions that m
   await expect(page.getByRole('heading', { name: 'Story Time' })).toBeVisible();
   expect(await stored(page, 'User')).toEqual(userBefore);
   await shot('hostile description');
+});
+
+test('a school that answers nothing readable: the error view and the standard week, no endless spinner', async ({ page, sandbox, shot }) => {
+  await firstSchool(page, '1002');
+  sandbox.setFault('1002', { drop: true });
+  await openMenu(page);
+  await chooseInMenu(page, 'Activity Booking');
+  await expect(tab(page).getByText('An error occured loading activities')).toBeVisible();
+  await expect(tab(page).getByText('Please contact the school with this error')).toBeVisible();
+  await expect(tab(page).getByTestId('day-selector').getByRole('button')).toHaveCount(8);
+  await expect(tab(page).getByTestId('loading-indicator')).toHaveCount(0);
+  await shot('error view');
 });
