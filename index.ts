@@ -1,8 +1,9 @@
-// Translations and the other process-wide preparation come first, before any view module loads.
-import './src/app/startup';
-
+// Expo first: it installs the loader of the lazily loaded parts, and the translations below fetch
+// the start language's table as soon as they load.
 import { registerRootComponent } from 'expo';
 
+// Translations and the other process-wide preparation come before any view module loads.
+import './src/app/startup';
 import Main from './src/app/Main';
 
 registerRootComponent(Main);

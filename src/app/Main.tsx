@@ -7,8 +7,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { paperSettings } from '../components/Icon';
 import config from '../config';
-import i18n, { translationsReady } from '../i18n';
+import i18n, { layoutDirection, translationsReady } from '../i18n';
 import { deferCommonChunk } from '../platform/commonChunk';
+import { DirectionRoot } from '../platform/layoutDirection';
 import push from '../platform/push';
 import { onRestart } from '../platform/restart';
 import { UserProvider } from '../services/UserContext';
@@ -31,20 +32,22 @@ function setupPush() {
 
 function App() {
   return (
-    <UserProvider>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <I18nextProvider i18n={i18n}>
-          <PaperProvider theme={AppTheme} settings={paperSettings}>
-            <ErrorBoundary>
-              <GestureRoot style={styles.fill}>
-                <StatusBar style="light" />
-                <Router />
-              </GestureRoot>
-            </ErrorBoundary>
-          </PaperProvider>
-        </I18nextProvider>
-      </SafeAreaProvider>
-    </UserProvider>
+    <DirectionRoot direction={layoutDirection}>
+      <UserProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <I18nextProvider i18n={i18n}>
+            <PaperProvider theme={AppTheme} settings={paperSettings}>
+              <ErrorBoundary>
+                <GestureRoot style={styles.fill}>
+                  <StatusBar style="light" />
+                  <Router />
+                </GestureRoot>
+              </ErrorBoundary>
+            </PaperProvider>
+          </I18nextProvider>
+        </SafeAreaProvider>
+      </UserProvider>
+    </DirectionRoot>
   );
 }
 

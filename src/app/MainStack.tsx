@@ -1,4 +1,4 @@
-import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import { createDrawerNavigator, DrawerToggleButton, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import React, { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -83,6 +83,10 @@ export default function MainStack() {
     headerStyle: header.headerStyle,
     headerTintColor: header.headerTintColor,
     drawerStyle: { width: 280 },
+    // The menu button starts the title bar in either direction. A drawer opening from the right
+    // (right to left) would otherwise put it at the bar's far end.
+    headerLeft: ({ tintColor }) => <DrawerToggleButton tintColor={tintColor} />,
+    headerRight: () => null,
   };
 
   return (

@@ -9,6 +9,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import Icon from '../components/Icon';
 import SnackNotification from '../components/SnackNotification';
+import { layoutDirection } from '../i18n';
 import { canOpenURL, openURL } from '../platform/linking';
 import push from '../platform/push';
 import { askSchools } from '../services/fanout';
@@ -228,6 +229,8 @@ export default function Menu(props: DrawerContentComponentProps) {
               focused={focused}
               activeTintColor={theme.colors.primary}
               inactiveTintColor={theme.colors.text}
+              // Entries left in English still start where the interface's lines start.
+              labelStyle={styles.label}
               icon={({ color }) => (
                 <View style={styles.iconBox}>
                   <Icon name={entry.icon} size={entry.action.kind === 'logout' ? 22 : 20} color={color} />
@@ -258,7 +261,8 @@ export default function Menu(props: DrawerContentComponentProps) {
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { justifyContent: 'flex-end' },
-  profile: { flexDirection: 'row', alignItems: 'center', marginLeft: 5, marginBottom: 5 },
-  name: { marginLeft: 5, fontSize: 16 },
+  profile: { flexDirection: 'row', alignItems: 'center', marginStart: 5, marginBottom: 5 },
+  name: { marginStart: 5, fontSize: 16 },
+  label: { writingDirection: layoutDirection },
   iconBox: { width: 24, height: 24, marginHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
 });

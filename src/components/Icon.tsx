@@ -2,12 +2,15 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { GLYPHS, glyphMapFor, isGlyphName, type GlyphName } from './glyphs';
+import { layoutDirection } from '../i18n';
+import { GLYPHS, glyphMapFor, isGlyphName, LINE_GLYPHS, type GlyphName } from './glyphs';
 import MaterialGlyph from './MaterialGlyph';
 
 export { GLYPHS, type GlyphName } from './glyphs';
 
 // Two fonts of one icon family, each carrying only the app's own glyphs (see glyphs.ts).
+const MIRRORED: TextStyle = { transform: [{ scaleX: -1 }] };
+
 const FONTS = {
   solid: createIconSet(
     glyphMapFor('solid'),
@@ -37,7 +40,7 @@ export default function Icon({ name, size = 20, color, style, accessibilityLabel
       name={name}
       size={size}
       color={color}
-      style={style}
+      style={layoutDirection === 'rtl' && LINE_GLYPHS.has(name) ? [MIRRORED, style] : style}
       accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel ? true : undefined}
       // A glyph without a label is decoration: screen readers skip it.

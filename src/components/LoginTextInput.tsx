@@ -3,6 +3,7 @@ import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
+import { lineEndSide } from '../platform/layoutDirection';
 
 export interface TextInputProps {
   label: string;
@@ -25,7 +26,8 @@ export function outlinedInputProps({ label, secureTextEntry, right, keyboardType
     mode: 'outlined' as const,
     label,
     secureTextEntry,
-    right,
+    // The element "on the right" ends the line: on the left in a right-to-left layout.
+    [lineEndSide()]: right,
     keyboardType,
     multiline,
     numberOfLines,

@@ -105,6 +105,24 @@ describe('chooseLanguage', () => {
     expect(started!.t('common.logout', 'Logout')).toBe(logout);
   });
 
+  test.each<[string[], 'rtl' | 'ltr', string]>([
+    [['ar-EG'], 'rtl', 'ar'],
+    [['en-GB', 'ar'], 'ltr', 'en'],
+    [['he-IL'], 'ltr', 'en'],
+  ])('a device preferring %j asks for a %s layout in %s', (tags, direction, lang) => {
+    const applyLayoutDirection = jest.fn((asked: string) => asked);
+    let started: typeof import('.') | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../platform/locale', () => ({ preferredLocaleTags: () => tags }));
+      jest.doMock('../platform/layoutDirection', () => ({ applyLayoutDirection }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy must load inside the isolated registry
+      started = require('.') as typeof import('.');
+      jest.dontMock('../platform/locale');
+      jest.dontMock('../platform/layoutDirection');
+    });
+    expect(applyLayoutDirection).toHaveBeenCalledWith(direction, lang);
+    expect(started!.layoutDirection).toBe(direction);
+  });
 });
 
 describe('text lookup', () => {

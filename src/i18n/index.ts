@@ -1,6 +1,7 @@
 import { createInstance, type BackendModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { applyLayoutDirection, type LayoutDirection } from '../platform/layoutDirection';
 import { preferredLocaleTags } from '../platform/locale';
 // English ships with the app as the fallback of every other table.
 import en from './locales/en.json';
@@ -61,6 +62,12 @@ export function chooseLanguage(localeTags: readonly string[]): Lang {
 
 const i18n = createInstance();
 
+// Chosen afresh at every start; the choice is never stored.
+const startLanguage = chooseLanguage(preferredLocaleTags());
+
+/** The direction the screens are laid out in at this start: right to left for Arabic. */
+export const layoutDirection: LayoutDirection = applyLayoutDirection(i18n.dir(startLanguage), startLanguage);
+
 /** Settles once the start language's table is in; the first view waits for it. */
 export const translationsReady: Promise<unknown> = i18n
   .use(tables)
@@ -69,8 +76,7 @@ export const translationsReady: Promise<unknown> = i18n
     resources: { en: { translation: en } },
     // English is bundled; the start language's table comes from `tables`.
     partialBundledLanguages: true,
-    // Chosen afresh at every start; the choice is never stored.
-    lng: chooseLanguage(preferredLocaleTags()),
+    lng: startLanguage,
     fallbackLng: 'en',
     // English is usable at once, for texts asked before the first view.
     initAsync: false,

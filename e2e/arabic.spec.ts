@@ -1,0 +1,87 @@
+// A device whose first language is Arabic: Arabic texts, and every landed screen laid out right to left.
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { menu, PASSWORD, PIN, schoolsStored } from './drawer.steps';
+
+test.use({ locale: 'ar' });
+
+const WIDTH = 390;
+
+/** Where the text itself ends on the right (the box of a text can be wider than its words). */
+const textRight = (text: Locator) =>
+  text.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return range.getBoundingClientRect().right;
+  });
+
+const box = async (locator: Locator) => (await locator.boundingBox())!;
+
+/** The drawn glyph inside `row` (the icon font's private-use character) and whether it is mirrored. */
+const glyphIn = (row: Locator, codePoint: number) =>
+  row.evaluate((node, code) => {
+    // The innermost element holding the character is the glyph itself.
+    const glyph = Array.from(node.querySelectorAll('*')).filter((el) => el.textContent === String.fromCodePoint(code)).pop()!;
+    const rect = glyph.getBoundingClientRect();
+    return { x: rect.x, right: rect.right, mirrored: getComputedStyle(glyph).transform.startsWith('matrix(-1') };
+  }, codePoint);
+
+async function signInFirstSchool(page: Page) {
+  await page.getByTestId('login-pin').fill(PIN);
+  await page.getByTestId('login-confirm-pin').fill(PIN);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('اختيار المدرسة')).toBeVisible();
+  await page.getByTestId('school-code').fill('1001');
+  await page.getByTestId('school-next').click();
+  await page.getByTestId('school-login-identifier').fill('parent');
+  await page.getByTestId('school-login-password').fill(PASSWORD);
+  await page.getByTestId('school-login-submit').click();
+  await expect.poll(() => schoolsStored(page).then((s) => s.length), { timeout: 15_000 }).toBe(1);
+  await expect(menu(page)).toBeAttached();
+}
+
+test('in Arabic the PIN screen, the side menu and Settings are laid out right to left', async ({ page, shot }) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+
+  // The Arabic table has loaded before the first text.
+  await expect(page.getByText('إنشاء بيانات تسجيل الدخول')).toBeVisible();
+  const field = await box(page.getByTestId('login-pin'));
+  const eye = await box(page.getByLabel('Show PIN'));
+  expect(eye.x + eye.width).toBeLessThan(field.x + field.width / 2);
+  // The label starts the line at the field's right edge, clear of the eye.
+  const label = page.getByTestId('login-pin-label-inactive');
+  expect(await textRight(label)).toBeGreaterThan(WIDTH - 80);
+  await shot('PIN screen');
+
+  await signInFirstSchool(page);
+  const toggle = await box(page.getByLabel('Show navigation menu'));
+  expect(toggle.x).toBeGreaterThan(WIDTH / 2);
+  const title = page.getByRole('heading', { name: 'الإعدادات' });
+  expect((await box(title)).x).toBeGreaterThan(WIDTH / 2);
+  expect((await box(title)).x + (await box(title)).width).toBeLessThanOrEqual(toggle.x);
+
+  await page.getByLabel('Show navigation menu').click();
+  await expect(menu(page).getByText('تسجيل الخروج')).toBeVisible();
+  // The drawer opens from the right edge.
+  await expect.poll(async () => Math.round((await box(menu(page))).x + (await box(menu(page))).width)).toBe(WIDTH);
+  // Arabic entries and the ones left in English end at the same line start, beside their icons.
+  const ends = await Promise.all(
+    ['تسجيل الخروج', 'Activity Booking', 'Calendar', 'الإعدادات'].map((text) => textRight(menu(page).getByText(text, { exact: true }))),
+  );
+  for (const end of ends) expect(Math.abs(end - ends[0])).toBeLessThan(2);
+  expect(ends[0]).toBeGreaterThan(WIDTH - 90);
+  await shot('side menu open');
+
+  await menu(page).getByText('الإعدادات', { exact: true }).click();
+  await expect.poll(async () => (await box(menu(page))).x).toBeGreaterThanOrEqual(WIDTH);
+  const row = page.getByRole('button', { name: 'إدارة المدارس' });
+  expect(await textRight(row.getByText('إدارة المدارس'))).toBeGreaterThan(WIDTH - 40);
+  // The chevron sits at the left, pointing the way the line reads.
+  const chevron = await glyphIn(row, 0xf054);
+  expect(chevron.right).toBeLessThan(60);
+  expect(chevron.mirrored).toBe(true);
+  await shot('Settings');
+});
