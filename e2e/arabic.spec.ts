@@ -27,7 +27,7 @@ const glyphIn = (row: Locator, codePoint: number) =>
     return { x: rect.x, right: rect.right, mirrored: getComputedStyle(glyph).transform.startsWith('matrix(-1') };
   }, codePoint);
 
-async function signInFirstSchool(page: Page) {
+async function signInFirstSchool(page: Page, shot: (step: string) => Promise<void>) {
   await page.getByTestId('login-pin').fill(PIN);
   await page.getByTestId('login-confirm-pin').fill(PIN);
   await page.getByTestId('login-submit').click();
@@ -36,12 +36,21 @@ async function signInFirstSchool(page: Page) {
   await page.getByTestId('school-next').click();
   await page.getByTestId('school-login-identifier').fill('parent');
   await page.getByTestId('school-login-password').fill(PASSWORD);
+  // The floating label and the gap it cuts in the outline both sit at the field's right end.
+  const field = await box(page.getByTestId('school-login-identifier'));
+  const label = page.getByTestId('school-login-identifier-label-active');
+  await expect.poll(async () => (await box(label)).y).toBeLessThan(field.y);
+  const notch = await box(page.getByTestId('school-login-identifier-label-background'));
+  expect(field.x + field.width - (notch.x + notch.width)).toBeGreaterThan(4);
+  expect(field.x + field.width - (notch.x + notch.width)).toBeLessThan(12);
+  expect(field.x + field.width - (await textRight(label))).toBeLessThan(30);
+  await shot('school sign-in');
   await page.getByTestId('school-login-submit').click();
   await expect.poll(() => schoolsStored(page).then((s) => s.length), { timeout: 15_000 }).toBe(1);
   await expect(menu(page)).toBeAttached();
 }
 
-test('in Arabic the PIN screen, the side menu and Settings are laid out right to left', async ({ page, shot }) => {
+test('in Arabic the PIN screen, the sign-in, the side menu and Settings are laid out right to left', async ({ page, shot }) => {
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
@@ -56,7 +65,7 @@ test('in Arabic the PIN screen, the side menu and Settings are laid out right to
   expect(await textRight(label)).toBeGreaterThan(WIDTH - 80);
   await shot('PIN screen');
 
-  await signInFirstSchool(page);
+  await signInFirstSchool(page, shot);
   const toggle = await box(page.getByLabel('Show navigation menu'));
   expect(toggle.x).toBeGreaterThan(WIDTH / 2);
   const title = page.getByRole('heading', { name: 'الإعدادات' });

@@ -10,8 +10,8 @@ let rtl = false;
 // right-to-left offsets line it up again.
 const RTL_FIELD_LABELS = `
 [dir="rtl"] [data-testid$="-label-active"],
-[dir="rtl"] [data-testid$="-label-inactive"],
-[dir="rtl"] [data-testid$="-label-background"] { left: auto !important; right: 0 !important; }
+[dir="rtl"] [data-testid$="-label-inactive"] { left: auto !important; right: 0 !important; }
+[dir="rtl"] [data-testid$="-label-background"] { left: auto !important; right: 8px !important; }
 `;
 
 /**
