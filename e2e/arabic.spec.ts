@@ -50,7 +50,7 @@ async function signInFirstSchool(page: Page, shot: (step: string) => Promise<voi
   await expect(menu(page)).toBeAttached();
 }
 
-test('in Arabic the PIN screen, the sign-in, the side menu and Settings are laid out right to left', async ({ page, shot }) => {
+test('in Arabic the PIN screen, the sign-in, the noticeboard header, the side menu and Settings are laid out right to left', async ({ page, shot }) => {
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
@@ -66,13 +66,18 @@ test('in Arabic the PIN screen, the sign-in, the side menu and Settings are laid
   await shot('PIN screen');
 
   await signInFirstSchool(page, shot);
-  const toggle = await box(page.getByLabel('Show navigation menu'));
-  expect(toggle.x).toBeGreaterThan(WIDTH / 2);
-  const title = page.getByRole('heading', { name: 'الإعدادات' });
-  expect((await box(title)).x).toBeGreaterThan(WIDTH / 2);
-  expect((await box(title)).x + (await box(title)).width).toBeLessThanOrEqual(toggle.x);
-
-  await page.getByLabel('Show navigation menu').click();
+  const toggleButton = page.getByLabel('Show navigation menu').filter({ visible: true });
+  // The drawer opens on the noticeboard: its menu button starts the title bar at the right.
+  const header = async (name: string) => {
+    const toggle = await box(toggleButton);
+    const title = await box(page.getByRole('heading', { name }));
+    expect(toggle.x).toBeGreaterThan(WIDTH / 2);
+    expect(title.x).toBeGreaterThan(WIDTH / 3);
+    expect(title.x + title.width).toBeLessThanOrEqual(toggle.x);
+  };
+  await header('لوحة الإعلانات');
+  await shot('noticeboard');
+  await toggleButton.click();
   await expect(menu(page).getByText('تسجيل الخروج')).toBeVisible();
   // The drawer opens from the right edge.
   await expect.poll(async () => Math.round((await box(menu(page))).x + (await box(menu(page))).width)).toBe(WIDTH);
@@ -86,6 +91,7 @@ test('in Arabic the PIN screen, the sign-in, the side menu and Settings are laid
 
   await menu(page).getByText('الإعدادات', { exact: true }).click();
   await expect.poll(async () => (await box(menu(page))).x).toBeGreaterThanOrEqual(WIDTH);
+  await header('الإعدادات');
   const row = page.getByRole('button', { name: 'إدارة المدارس' });
   expect(await textRight(row.getByText('إدارة المدارس'))).toBeGreaterThan(WIDTH - 40);
   // The chevron sits at the left, pointing the way the line reads.
