@@ -3,13 +3,15 @@ import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { layoutDirection } from '../i18n';
-import { GLYPHS, glyphMapFor, isGlyphName, LINE_GLYPHS, type GlyphName } from './glyphs';
+import { GLYPHS, glyphMapFor, isGlyphName, type GlyphName } from './glyphs';
 import MaterialGlyph from './MaterialGlyph';
 
 export { GLYPHS, type GlyphName } from './glyphs';
 
 // Two fonts of one icon family, each carrying only the app's own glyphs (see glyphs.ts).
-const MIRRORED: TextStyle = { transform: [{ scaleX: -1 }] };
+// Glyphs that point along the line (back, forward, in) are mirrored in a right-to-left layout.
+const MIRRORED: TextStyle | false = layoutDirection === 'rtl' && { transform: [{ scaleX: -1 }] };
+const LINE_GLYPHS: readonly string[] = ['chevron-left', 'chevron-right', 'right-to-bracket'];
 
 const FONTS = {
   solid: createIconSet(
@@ -40,7 +42,7 @@ export default function Icon({ name, size = 20, color, style, accessibilityLabel
       name={name}
       size={size}
       color={color}
-      style={layoutDirection === 'rtl' && LINE_GLYPHS.has(name) ? [MIRRORED, style] : style}
+      style={LINE_GLYPHS.includes(name) ? [MIRRORED, style] : style}
       accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel ? true : undefined}
       // A glyph without a label is decoration: screen readers skip it.

@@ -46,9 +46,6 @@ export const GLYPHS = {
 
 export type GlyphName = keyof typeof GLYPHS;
 
-/** Glyphs that point along the line (back, forward, in): mirrored in a right-to-left layout. */
-export const LINE_GLYPHS: ReadonlySet<GlyphName> = new Set<GlyphName>(['chevron-left', 'chevron-right', 'right-to-bracket']);
-
 export function isGlyphName(name: string): name is GlyphName {
   return Object.prototype.hasOwnProperty.call(GLYPHS, name);
 }

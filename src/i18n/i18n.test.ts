@@ -110,7 +110,7 @@ describe('chooseLanguage', () => {
     [['en-GB', 'ar'], 'ltr', 'en'],
     [['he-IL'], 'ltr', 'en'],
   ])('a device preferring %j asks for a %s layout in %s', (tags, direction, lang) => {
-    const applyLayoutDirection = jest.fn((asked: string) => asked);
+    const applyLayoutDirection = jest.fn((asked: string) => ({ direction: asked, ready: Promise.resolve() }));
     let started: typeof import('.') | undefined;
     jest.isolateModules(() => {
       jest.doMock('../platform/locale', () => ({ preferredLocaleTags: () => tags }));

@@ -65,11 +65,12 @@ const i18n = createInstance();
 // Chosen afresh at every start; the choice is never stored.
 const startLanguage = chooseLanguage(preferredLocaleTags());
 
-/** The direction the screens are laid out in at this start: right to left for Arabic. */
-export const layoutDirection: LayoutDirection = applyLayoutDirection(i18n.dir(startLanguage), startLanguage);
+const layout = applyLayoutDirection(i18n.dir(startLanguage), startLanguage);
 
-/** Settles once the start language's table is in; the first view waits for it. */
-export const translationsReady: Promise<unknown> = i18n
+/** The direction the screens are laid out in at this start: right to left for Arabic. */
+export const layoutDirection: LayoutDirection = layout.direction;
+
+const tableReady = i18n
   .use(tables)
   .use(initReactI18next)
   .init({
@@ -89,11 +90,13 @@ export const translationsReady: Promise<unknown> = i18n
     // A group is not a text: treat it like a missing key rather than describing the object.
     returnedObjectHandler: (key, _value, options) =>
       typeof options.defaultValue === 'string' ? options.defaultValue : key,
-  })
-  .catch((error: unknown) => {
-    // The app still starts, in English.
-    console.warn('Could not load the translations', error instanceof Error ? error.name : typeof error);
   });
+
+/** Settles once the start language's table is in and the page ready for its direction; the first view waits for it. */
+export const translationsReady: Promise<unknown> = Promise.all([tableReady, layout.ready]).catch((error: unknown) => {
+  // The app still starts, in English, or without the browser's mirrored text fields.
+  console.warn('Could not prepare the start language', error instanceof Error ? error.name : typeof error);
+});
 
 /**
  * The text for `key` in the chosen language, else in English, else `fallback` (else the key),

@@ -13,7 +13,7 @@ test.each([
   // The start was laid out the other way: the phone changes only from the next start.
   jest.spyOn(I18nManager, 'getConstants').mockReturnValue({ ...I18nManager.getConstants(), isRTL: !rtl });
 
-  expect(applyLayoutDirection(direction, 'ar')).toBe(rtl ? 'ltr' : 'rtl');
+  expect(applyLayoutDirection(direction, 'ar').direction).toBe(rtl ? 'ltr' : 'rtl');
   expect(allow).toHaveBeenCalledWith(rtl);
   expect(force).toHaveBeenCalledWith(rtl);
 });

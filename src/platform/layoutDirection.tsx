@@ -3,18 +3,25 @@ import { I18nManager } from 'react-native';
 
 export type LayoutDirection = 'ltr' | 'rtl';
 
+export interface AppliedDirection {
+  /** The direction this start is laid out in. */
+  direction: LayoutDirection;
+  /** Settles when the screens can be drawn in it. */
+  ready: Promise<unknown>;
+}
+
 /**
  * Asks for the screens to be laid out in `direction`, the direction of the interface language.
- * A phone mirrors its native layout only from the next start, so the answer is the direction this
- * start is laid out in.
+ * A phone mirrors its native layout only from the next start, so this start keeps the direction
+ * it was started in.
  */
-export function applyLayoutDirection(direction: LayoutDirection, _language: string): LayoutDirection {
+export function applyLayoutDirection(direction: LayoutDirection, _language: string): AppliedDirection {
   const rtl = direction === 'rtl';
   // Allowing it only for a right-to-left language keeps an English interface unmirrored on a phone
   // whose own language is written right to left.
   I18nManager.allowRTL(rtl);
   I18nManager.forceRTL(rtl);
-  return I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+  return { direction: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr', ready: Promise.resolve() };
 }
 
 /**

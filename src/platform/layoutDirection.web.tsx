@@ -1,38 +1,19 @@
 import React from 'react';
-import { I18nManager, StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import type { LayoutDirection } from './layoutDirection';
+import type { AppliedDirection, LayoutDirection } from './layoutDirection';
 
 let rtl = false;
-
-// The kit's text field places its label with a physical `left: 0`, which a phone swaps to the right
-// in a right-to-left layout and the browser does not; anchored at the right, the kit's own
-// right-to-left offsets line it up again.
-const RTL_FIELD_LABELS = `
-[dir="rtl"] [data-testid$="-label-active"],
-[dir="rtl"] [data-testid$="-label-inactive"] { left: auto !important; right: 0 !important; }
-[dir="rtl"] [data-testid$="-label-background"] { left: auto !important; right: 8px !important; }
-`;
 
 /**
  * The page follows the interface language at once: the document's direction mirrors the browser's
  * layout (flex rows), and its language picks fitting fonts.
  */
-export function applyLayoutDirection(direction: LayoutDirection, language: string): LayoutDirection {
+export function applyLayoutDirection(direction: LayoutDirection, language: string): AppliedDirection {
   rtl = direction === 'rtl';
-  if (typeof document !== 'undefined') {
-    document.documentElement.dir = direction;
-    document.documentElement.lang = language;
-    if (rtl) {
-      const sheet = document.createElement('style');
-      sheet.textContent = RTL_FIELD_LABELS;
-      document.head.appendChild(sheet);
-    }
-  }
-  // The browser's stand-in for the phone's setting always answers "left to right"; the kit's texts,
-  // fields and the navigators ask it which side a line starts on.
-  Object.assign(I18nManager, { isRTL: rtl, getConstants: () => ({ isRTL: rtl, doLeftAndRightSwapInRTL: false }) });
-  return direction;
+  document.documentElement.dir = direction;
+  document.documentElement.lang = language;
+  return { direction, ready: rtl ? import('./mirrorPage.web').then((page) => page.mirrorPage()) : Promise.resolve() };
 }
 
 /** The browser never swaps `left` and `right`: the end of a line is on the left in right-to-left. */
