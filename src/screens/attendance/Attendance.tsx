@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   chart: { alignItems: 'center' },
   key: { alignSelf: 'center', paddingTop: 8 },
   keyRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 2 },
-  keyText: { marginLeft: 5, fontSize: 15, lineHeight: 20 },
+  keyText: { marginStart: 5, fontSize: 15, lineHeight: 20 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16, color: '#535353' },
 });

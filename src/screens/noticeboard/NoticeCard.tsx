@@ -35,7 +35,7 @@ function NoticeCard({ item, multiSchool, onNoticePressed, i18n }: NoticeCardProp
         onPress={() => onNoticePressed(item)}
         accessibilityRole="button"
         accessibilityLabel={item.noteContent}
-        style={[styles.row, { borderLeftColor: item.colour ?? '#FFF' }]}
+        style={[styles.row, { borderStartColor: item.colour ?? '#FFF' }]}
       >
         {multiSchool ? (
           <Avatar.Image
@@ -52,7 +52,8 @@ function NoticeCard({ item, multiSchool, onNoticePressed, i18n }: NoticeCardProp
           </Text>
           <View style={styles.subtitle}>
             <Text style={styles.date}>
-              {translate(i18n, 'noticeboard.date', 'Date:')} {noticeDateText(item)}
+              {/* The date is English text: isolated, it keeps its order inside a right-to-left line. */}
+              {translate(i18n, 'noticeboard.date', 'Date:')} {`\u2066${noticeDateText(item)}\u2069`}
             </Text>
             {item.noted ? null : <NewMarker />}
           </View>
@@ -67,14 +68,14 @@ export default memo(NoticeCard);
 
 const styles = StyleSheet.create({
   card: { margin: CARD_MARGIN, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 72, borderLeftWidth: 5, paddingVertical: 10, paddingLeft: 12, paddingRight: 16 },
-  avatar: { marginRight: 12, backgroundColor: '#EEEEEE' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 72, borderStartWidth: 5, paddingVertical: 10, paddingStart: 12, paddingEnd: 16 },
+  avatar: { marginEnd: 12, backgroundColor: '#EEEEEE' },
   texts: { flex: 1 },
   title: { fontSize: 16, fontWeight: '500', color: '#000000' },
   smallTitle: { fontSize: MULTI_SCHOOL_TITLE_SIZE },
   subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   date: { fontSize: 14, color: '#535353' },
-  newBox: { marginLeft: 6, height: 16, paddingHorizontal: 3, borderRadius: 3, backgroundColor: NEW_COLOUR, justifyContent: 'center' },
+  newBox: { marginStart: 6, height: 16, paddingHorizontal: 3, borderRadius: 3, backgroundColor: NEW_COLOUR, justifyContent: 'center' },
   newText: { color: '#FFFFFF', fontSize: 9, fontWeight: 'bold' },
-  eye: { marginLeft: 12 },
+  eye: { marginStart: 12 },
 });

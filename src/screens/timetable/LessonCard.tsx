@@ -14,7 +14,7 @@ export interface LessonCardProps {
 }
 
 function LessonCard({ lesson, multiSchool, subtitle }: LessonCardProps) {
-  const edge = { borderLeftColor: edgeColour(lesson) };
+  const edge = { borderStartColor: edgeColour(lesson) };
   if (!multiSchool) {
     return (
       <Card elevation={4} style={[styles.card, edge]} testID="lesson-card">
@@ -51,8 +51,8 @@ function LessonCard({ lesson, multiSchool, subtitle }: LessonCardProps) {
 export default React.memo(LessonCard);
 
 const styles = StyleSheet.create({
-  card: { margin: CARD_MARGIN, borderLeftWidth: 5, backgroundColor: '#FFFFFF' },
-  right: { marginRight: 5 },
+  card: { margin: CARD_MARGIN, borderStartWidth: 5, backgroundColor: '#FFFFFF' },
+  right: { marginEnd: 5 },
   time: { fontSize: 12, color: '#535353' },
   schoolTitle: { fontSize: MULTI_SCHOOL_TITLE_SIZE },
   avatar: { width: CARD_AVATAR_SIZE, height: CARD_AVATAR_SIZE },
