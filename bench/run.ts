@@ -1,5 +1,6 @@
 // `npm run bench -- <name>`: runs one benchmark; each prints its own figures.
 const BENCHES: Record<string, () => Promise<{ main(args: string[]): Promise<void> }>> = {
+  calendar: () => import('./calendar'),
   fanout: () => import('./fanout'),
   noticeboard: () => import('./noticeboard'),
   'web-start': () => import('./web-start'),

@@ -10,6 +10,7 @@ import { drawerHeaderColours } from './drawerHeader';
 import {
   ActivityBookingScreen,
   AttendanceScreen,
+  CalendarScreen,
   DocumentsScreen,
   HelpSupportScreen,
   NoticeboardScreen,
@@ -43,6 +44,7 @@ const SCREENS: DrawerScreen[] = [
   { name: 'Timetable', titleKey: 'timetable.name', title: 'Timetable', component: TimetableScreen },
   { name: 'Attendance', titleKey: 'attendance.name', title: 'Attendance', component: AttendanceScreen },
   { name: 'Documents', titleKey: 'documents.name', title: 'Documents', component: DocumentsScreen },
+  { name: 'Calendar', titleKey: 'calendar.name', title: 'Calendar', component: CalendarScreen },
   { name: 'Noticeboard', titleKey: 'noticeboard.name', title: 'Noticeboard', component: NoticeboardScreen },
   { name: 'Activity Booking', titleKey: 'activityBooking.name', title: 'Activity Booking', component: ActivityBookingScreen },
   { name: 'Settings', titleKey: 'settings.name', title: 'Settings', component: SettingsScreen },

@@ -14,3 +14,4 @@ export { default as DocumentsScreen } from '../screens/documents/Documents';
 export { default as ActivityBookingScreen } from '../screens/activities/ActivityBookingScreen';
 // Not a drawer screen, but a stack route that opens from one: it travels with them.
 export { default as ActivityDetailsModal } from '../screens/activities/ActivityDetails';
+export { default as CalendarScreen } from '../screens/calendar/Calendar';

@@ -1,0 +1,70 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { isEvent, type AgendaEntry } from './calendarDays';
+
+export const ROW_HEIGHTS = { title: 45, 'agenda-item': 85, 'no-events-placeholder': 30 } as const;
+
+const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+/** One entry of the agenda: an event card, or the line that stands in a day without events. */
+function AgendaItem({ item }: { item: AgendaEntry }) {
+  if (!isEvent(item)) {
+    return (
+      <View style={styles.placeholderRow} testID="agenda-no-events">
+        <Text style={styles.placeholder} numberOfLines={1} ellipsizeMode="tail">
+          No Events Planned Today
+        </Text>
+      </View>
+    );
+  }
+  const venue = text(item.venue);
+  return (
+    <View style={styles.row}>
+      <View style={[styles.card, { borderLeftColor: text(item.colour) ?? '#FFF' }]} testID="agenda-event">
+        <View style={styles.body}>
+          <Text style={styles.title} numberOfLines={venue ? 1 : 2}>
+            {String(item.title ?? '')}
+          </Text>
+          {venue ? (
+            <Text style={styles.venue} numberOfLines={1}>
+              {venue}
+            </Text>
+          ) : null}
+        </View>
+        {/* Only an event that says it is not all day shows its times, exactly as sent. */}
+        {item.allDay === false ? (
+          <Text style={styles.times}>
+            {String(item.start ?? '')} - {String(item.end ?? '')}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+// Drawn again only when its entry changes.
+export default React.memo(AgendaItem, (before, after) => before.item === after.item);
+
+const styles = StyleSheet.create({
+  placeholderRow: { height: ROW_HEIGHTS['no-events-placeholder'] },
+  placeholder: { color: '#c3c8ce', fontSize: 13, fontWeight: 'normal', opacity: 0.7, lineHeight: 18, paddingTop: 2, paddingLeft: 16 },
+  row: { height: ROW_HEIGHTS['agenda-item'], paddingVertical: 4, paddingHorizontal: 8 },
+  card: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    borderLeftWidth: 5,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  body: { flex: 1, paddingHorizontal: 12 },
+  title: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
+  venue: { fontSize: 12, color: '#535353', marginTop: 2 },
+  times: { fontSize: 11, fontWeight: 'bold', color: '#999', padding: 10 },
+});

@@ -1,0 +1,2 @@
+// The collapsible month calendar above the agenda.
+export { ExpandableCalendar as MonthCalendar } from 'react-native-calendars';
