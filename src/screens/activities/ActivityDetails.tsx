@@ -77,7 +77,7 @@ export default function ActivityDetails({ route, navigation }: RootStackScreenPr
     // The card keeps the window's height on the web (instead of growing with the page), so the
     // description scrolls in its own area and the button stays in view.
     navigation.setOptions({ title: shown.Name ?? 'Activity Details', cardStyle: styles.card });
-  });
+  }, [navigation, shown.Name]);
 
   const mounted = useRef(true);
   useEffect(
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   tile: { width: 36, height: 36, borderRadius: 4, backgroundColor: '#E2E2E2', alignItems: 'center', justifyContent: 'center' },
   factText: { marginLeft: 12, flexShrink: 1 },
   factHeading: { fontWeight: 'bold', color: '#000000' },
-  description: { flex: 1, minHeight: 0, marginTop: 4 },
+  description: { flex: 1, marginTop: 4 },
   about: { fontSize: 20, fontWeight: 'bold', marginBottom: 8, color: '#000000' },
   loading: { position: 'absolute', top: 16, left: 0, right: 0 },
   button: { paddingTop: 12 },
