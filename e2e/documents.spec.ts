@@ -34,8 +34,7 @@ test('unread documents first; a download saves the bytes, previews safe types on
   shot,
 }) => {
   await firstSchool(page, '1001');
-  await openMenu(page);
-  await menuEntry(page).click();
+  await openDocuments(page);
   // Emily is the first child: only her unread documents are listed, and counted.
   await expectCount(page, 8);
   await expect(card(page, 'Spring Term Newsletter')).toBeVisible();
@@ -89,8 +88,7 @@ test('unread documents first; a download saves the bytes, previews safe types on
 
 test('a web page or SVG from a school is only downloaded and never runs in the app', async ({ page }) => {
   await firstSchool(page, '1001');
-  await openMenu(page);
-  await menuEntry(page).click();
+  await openDocuments(page);
   let popups = 0;
   page.on('popup', () => (popups += 1));
   for (const [title, name, docId] of [
@@ -110,8 +108,7 @@ test('a web page or SVG from a school is only downloaded and never runs in the a
 
 test('filters stay across visits, the pupil does not; "All" selects and clears every type', async ({ page, shot }) => {
   await firstSchool(page, '1001');
-  await openMenu(page);
-  await menuEntry(page).click();
+  await openDocuments(page);
   await expectCount(page, 8);
 
   await page.getByLabel('Show Filter Menu').filter({ visible: true }).click();
@@ -145,8 +142,7 @@ test('filters stay across visits, the pupil does not; "All" selects and clears e
   // Back from another page: Emily again, with every read state still in force.
   await openMenu(page);
   await chooseInMenu(page, 'Settings');
-  await openMenu(page);
-  await menuEntry(page).click();
+  await openDocuments(page);
   await expectCount(page, 10);
   await expect(card(page, 'Uniform and PE kit list')).toHaveCount(0);
   await expect(card(page, 'Autumn Newsletter')).toBeVisible();
@@ -161,8 +157,7 @@ test('several schools: logos, children only from schools with documents, each sc
   await page.getByLabel('Add New School').click();
   await enrol(page, '1003', 3);
   await page.getByLabel('Go Back').click();
-  await openMenu(page);
-  await menuEntry(page).click();
+  await openDocuments(page);
   await expectCount(page, 8);
   await expect(card(page, 'Spring Term Newsletter').locator('img').first()).toBeVisible();
   await shot('documents of several schools');
@@ -171,6 +166,8 @@ test('several schools: logos, children only from schools with documents, each sc
   await page.getByLabel('Show Pupil Menu').filter({ visible: true }).click();
   const rows = page.getByRole('button', { name: /^(Emily|Oliver|Harry|Grace) Smith/ });
   await expect(rows).toHaveText([/^Emily Smith/, /^Oliver Smith/, /^Harry Smith/]);
+  // The sheet fades in; the picture should show it settled.
+  await page.waitForTimeout(500);
   await shot('pupil menu of several schools');
   await page.getByRole('button', { name: 'Harry Smith' }).click();
   // Harry shares Emily's pupil number at another school: his own documents and types only.
@@ -192,11 +189,17 @@ test('several schools: logos, children only from schools with documents, each sc
 
 test('a school with a child but no documents: nothing listed, no pupil chosen', async ({ page, shot }) => {
   await firstSchool(page, '1003');
-  await openMenu(page);
-  await menuEntry(page).click();
+  await openDocuments(page);
   await expect(page.getByText('No Documents Found.')).toBeVisible();
   await expectCount(page, 0);
   await shot('no documents');
 });
 
 const menuEntry = (page: Page) => page.getByTestId('side-menu').getByText(/^Documents( \(\d+\))?$/);
+
+/** From the menu, and once the menu has slid away. */
+async function openDocuments(page: Page) {
+  await openMenu(page);
+  await menuEntry(page).click();
+  await expect.poll(async () => (await page.getByTestId('side-menu').boundingBox())?.x ?? -1).toBeLessThan(-200);
+}
