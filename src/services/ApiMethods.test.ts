@@ -1,4 +1,4 @@
-import ApiMethods, { FORM_CONTENT_TYPE } from './ApiMethods';
+import ApiMethods, { FORM_CONTENT_TYPE, REQUEST_TIMEOUT_MS } from './ApiMethods';
 import SessionIndicator from './SessionIndicator';
 import { identifyingHeaderOrder, json, startServer } from './testing/httpServer';
 
@@ -93,6 +93,22 @@ describe('replies', () => {
     expect(String((error as Error).message)).not.toContain('secret-token');
     await expect(ApiMethods.get(server.url + 'x')).rejects.toBeDefined();
     expect(onError).not.toHaveBeenCalled();
+  });
+
+  test('a server that never answers fails the request once the time is up', async () => {
+    reply = () => undefined; // holds the connection open without a word
+    const onError = jest.fn();
+    ApiMethods.timeoutMs = 300;
+    try {
+      await expect(ApiMethods.post(server.url + 'x', null, 'd', 't', 'u', onError)).rejects.toThrow('No reply');
+      await expect(ApiMethods.get(server.url + 'x')).rejects.toThrow('No reply');
+    } finally {
+      ApiMethods.timeoutMs = REQUEST_TIMEOUT_MS;
+    }
+    expect(onError).not.toHaveBeenCalled();
+    // A quick answer is unaffected by the limit.
+    reply = (_path, res) => json(res, { ok: true });
+    await expect(ApiMethods.post(server.url + 'y', null)).resolves.toEqual({ ok: true });
   });
 
   test('a refused connection rejects', async () => {

@@ -23,6 +23,20 @@ export class ReplyNotJsonError extends Error {
   }
 }
 
+/** A request that got no complete answer in time. */
+export class ReplyTimeoutError extends Error {
+  constructor(url: string) {
+    super(`No reply from ${url} in time`);
+    this.name = 'ReplyTimeoutError';
+  }
+}
+
+/**
+ * How long a request may take, answer included. A school server that never answers must not keep
+ * a screen loading for ever: past this the request fails like one without a reply.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 async function decode(response: Response, url: string): Promise<unknown> {
   // Every server answers JSON, also on failure, so the status code is not consulted.
   const text = await response.text();
@@ -41,6 +55,24 @@ async function decode(response: Response, url: string): Promise<unknown> {
 class ApiMethodsImpl {
   private controller = new AbortController();
 
+  /** Tests shorten it. */
+  timeoutMs = REQUEST_TIMEOUT_MS;
+
+  /** Fetches and decodes within the time limit; the timer goes with the answer. */
+  private async send(url: string, init: RequestInit): Promise<unknown> {
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(), this.timeoutMs);
+    try {
+      const response = await fetch(url, { ...init, signal: timeout.signal });
+      return await decode(response, url);
+    } catch (error) {
+      if (timeout.signal.aborted) throw new ReplyTimeoutError(url);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   buildHeaders(domain = '', token = '', deviceId = ''): IdentifyingHeaders {
     return { 'x-orbisca-domain': domain, 'x-orbisca-token': token, 'x-orbisca-uuid': deviceId };
   }
@@ -48,8 +80,7 @@ class ApiMethodsImpl {
   async get(url: string, domain = '', token = '', deviceId = ''): Promise<unknown> {
     const headers = this.buildHeaders(domain, token, deviceId);
     SessionIndicator.resetTimer();
-    const response = await fetch(url, { method: 'GET', headers });
-    return decode(response, url);
+    return this.send(url, { method: 'GET', headers });
   }
 
   async post(
@@ -78,8 +109,7 @@ class ApiMethodsImpl {
       return undefined;
     }
     SessionIndicator.resetTimer();
-    const response = await fetch(url, init);
-    const reply = await decode(response, url);
+    const reply = await this.send(url, init);
     let message = messageOf(reply);
     if (message !== null) {
       if (message === INVALID_TOKEN_MESSAGE) {
