@@ -130,6 +130,6 @@ const styles = StyleSheet.create({
   field: { marginBottom: 8 },
   menu: { paddingVertical: 0 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12 },
-  box: { width: 20, height: 20, borderWidth: 2, borderRadius: 3, marginRight: 12, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 20, height: 20, borderWidth: 2, borderRadius: 3, marginEnd: 12, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 16 },
 });

@@ -111,5 +111,5 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  message: { marginLeft: 5, marginRight: 5 },
+  message: { marginStart: 5, marginEnd: 5 },
 });

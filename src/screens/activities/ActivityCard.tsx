@@ -52,9 +52,9 @@ export default memo(ActivityCard);
 const styles = StyleSheet.create({
   card: { margin: CARD_MARGIN, backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  facts: { flex: 1, paddingRight: 8 },
+  facts: { flex: 1, paddingEnd: 8 },
   name: { fontSize: 16, fontWeight: '600', marginBottom: 6, color: '#000000' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
-  lineText: { marginLeft: 6, fontSize: 13, flexShrink: 1 },
+  lineText: { marginStart: 6, fontSize: 13, flexShrink: 1 },
   action: { justifyContent: 'center', alignItems: 'center', minWidth: 124 },
 });

@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   fact: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   tile: { width: 36, height: 36, borderRadius: 4, backgroundColor: '#E2E2E2', alignItems: 'center', justifyContent: 'center' },
-  factText: { marginLeft: 12, flexShrink: 1 },
+  factText: { marginStart: 12, flexShrink: 1 },
   factHeading: { fontWeight: 'bold', color: '#000000' },
   description: { flex: 1, marginTop: 4 },
   about: { fontSize: 20, fontWeight: 'bold', marginBottom: 8, color: '#000000' },

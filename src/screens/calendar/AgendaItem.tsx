@@ -21,7 +21,7 @@ function AgendaItem({ item }: { item: AgendaEntry }) {
   const venue = text(item.venue);
   return (
     <View style={styles.row}>
-      <View style={[styles.card, { borderLeftColor: text(item.colour) ?? '#FFF' }]} testID="agenda-event">
+      <View style={[styles.card, { borderStartColor: text(item.colour) ?? '#FFF' }]} testID="agenda-event">
         <View style={styles.body}>
           <Text style={styles.title} numberOfLines={venue ? 1 : 2}>
             {String(item.title ?? '')}
@@ -48,7 +48,7 @@ export default React.memo(AgendaItem, (before, after) => before.item === after.i
 
 const styles = StyleSheet.create({
   placeholderRow: { height: ROW_HEIGHTS['no-events-placeholder'] },
-  placeholder: { color: '#c3c8ce', fontSize: 13, fontWeight: 'normal', opacity: 0.7, lineHeight: 18, paddingTop: 2, paddingLeft: 16 },
+  placeholder: { color: '#c3c8ce', fontSize: 13, fontWeight: 'normal', opacity: 0.7, lineHeight: 18, paddingTop: 2, paddingStart: 16 },
   row: { height: ROW_HEIGHTS['agenda-item'], paddingVertical: 4, paddingHorizontal: 8 },
   card: {
     flex: 1,
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
-    borderLeftWidth: 5,
+    borderStartWidth: 5,
     elevation: 4,
     shadowColor: '#000000',
     shadowOpacity: 0.18,

@@ -312,8 +312,8 @@ export default class Documents extends KivoScreen<Props, State> {
 
 const styles = StyleSheet.create({
   card: { margin: CARD_MARGIN, backgroundColor: '#FFFFFF' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 12 },
-  avatar: { marginRight: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingStart: 12 },
+  avatar: { marginEnd: 12 },
   desc: { flex: 1 },
   title: { fontSize: 16, fontWeight: '500', color: '#000000' },
   smallTitle: { fontSize: MULTI_SCHOOL_TITLE_SIZE },

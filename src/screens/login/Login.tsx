@@ -384,7 +384,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, textAlign: 'center', marginVertical: 16 },
   field: { marginTop: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
-  switchLabel: { flex: 1, marginRight: 10 },
+  switchLabel: { flex: 1, marginEnd: 10 },
   switchText: { fontSize: 16 },
   submit: { marginTop: 10, alignSelf: 'stretch', borderRadius: 4 },
   submitContent: { paddingVertical: 6 },
