@@ -371,6 +371,15 @@ describe('faults', () => {
     // The fault was for one request only.
     expect(await details(school)).toHaveProperty('User');
   });
+
+  test.each([null, [], 'text', { Pupils: [] }])('a stated reply %j stands in for one path only', async (stated) => {
+    const school = await signIn('1001');
+    sandbox.setFault('1001', { path: 'api/user/GetPupilsForAdult', reply: stated, times: 1 });
+    expect(await details(school)).toHaveProperty('User');
+    const pupils = () => ApiMethods.postSchool('api/user/GetPupilsForAdult', null, school, DEVICE);
+    expect(await pupils()).toEqual(stated);
+    expect(await pupils()).toEqual([expect.objectContaining({ Id: 5001 }), expect.objectContaining({ Id: 5002 })]);
+  });
 });
 
 describe('schools on ports of their own', () => {

@@ -20,6 +20,10 @@ export type Fault = {
   notJson?: boolean;
   /** Close the connection without any answer. */
   drop?: boolean;
+  /** Answer 200 with this JSON value instead of the school's own (null, a list, a text: a reply of the wrong shape). */
+  reply?: unknown;
+  /** Only requests to this path (relative to the school, e.g. "api/user/GetPupilsForAdult") meet the fault. */
+  path?: string;
   /** Apply to this many requests only, then clear. */
   times?: number;
 };
@@ -208,9 +212,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   /** Applies the school's fault; true when the request has been answered (or dropped) by it. */
-  async function applyFault(code: string, reply: FastifyReply): Promise<boolean> {
+  async function applyFault(code: string, relative: string, reply: FastifyReply): Promise<boolean> {
     const fault = faults.get(code);
-    if (!fault) return false;
+    if (!fault || (fault.path !== undefined && fault.path !== relative)) return false;
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) faults.delete(code);
@@ -231,6 +235,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         .code(200)
         .type('text/html; charset=utf-8')
         .send('<!DOCTYPE html><html><body><h1>Service Unavailable</h1></body></html>');
+      return true;
+    }
+    // `in`: a stated reply of null is a fault too.
+    if ('reply' in fault) {
+      await sendJson(reply, 200, fault.reply);
       return true;
     }
     return false;
@@ -279,7 +288,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       }
       const relative = (request.params as { '*': string })['*'];
       record(code, request, relative);
-      if (await applyFault(code, reply)) return reply;
+      if (await applyFault(code, relative, reply)) return reply;
 
       if (relative === 'logon') {
         if (request.method !== 'GET') return sendJson(reply, 405, { Message: 'The portal sign-on page is opened with GET.' });
@@ -397,7 +406,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   function registerDirectory(app: FastifyInstance) {
     app.get('/directory/AppService.svc/GetSchool', async (request, reply) => {
       record(DIRECTORY, request, 'AppService.svc/GetSchool');
-      if (await applyFault(DIRECTORY, reply)) return reply;
+      if (await applyFault(DIRECTORY, 'AppService.svc/GetSchool', reply)) return reply;
       const { id } = flatQuery(request.query);
       const school = schools.get(id ?? '');
       // A JSON text that itself holds the record as JSON; an empty text for an unknown code.

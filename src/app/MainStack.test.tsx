@@ -19,11 +19,20 @@ const NOTICES = [
   { noteIdent: 3, notePersonIdent: 13, noted: true },
 ];
 const DOCUMENTS = { Documents: [{ HasBeenRead: false }, { HasBeenRead: true }] };
+const FAULTS: Record<string, unknown> = {
+  message: { Message: 'An error has occurred.' },
+  null: null,
+  object: { Pupils: [] },
+  staff: { User: { PersonType: 3, UserIdent: 9 }, Modules: [] },
+};
 
 beforeAll(async () => {
   server = await startServer((request, res) => {
     if (request.path.endsWith('GetMyNotes')) return json(res, NOTICES);
     if (request.path.endsWith('GetInit')) return json(res, DOCUMENTS);
+    // A school's domain can name the fault of its reload: "<path>.<reply>.fault".
+    const [faultPath, faultReply] = String(request.headers['x-orbisca-domain']).split('.');
+    if (request.path.endsWith(faultPath)) return json(res, FAULTS[faultReply], faultReply === 'message' ? 500 : 200);
     if (request.path.endsWith('GetUserDetails')) {
       const answer = () => json(res, { User: { PersonType: 2, UserIdent: 1, Adult1Or2: 1, DisplayName: 'Jane Smith' }, Modules: [{ InternalName: 'kivo-notices' }] });
       // A slow school leaves time to change the record while its reload runs.
@@ -133,6 +142,23 @@ test('a failed refresh saves nothing', async () => {
   const expired = school(1, [], { dataExpiresOn: 1000, url: 'http://127.0.0.1:1/' });
   const setUser = await show(record(expired));
   await waitFor(() => expect(warn).toHaveBeenCalledWith('Could not refresh expired school details', expect.anything()));
+  expect(setUser).not.toHaveBeenCalled();
+  expect(JSON.parse((await AsyncStorage.getItem('@OrbiscaParent:User'))!)).toEqual(record(expired));
+  warn.mockRestore();
+});
+
+test.each([
+  ['GetPupilsForAdult', 'message', 'UnexpectedReplyError'],
+  ['GetPupilsForAdult', 'null', 'UnexpectedReplyError'],
+  ['GetPupilsForAdult', 'object', 'UnexpectedReplyError'],
+  ['GetUserDetails', 'message', 'UnexpectedReplyError'],
+  ['GetUserDetails', 'staff', 'schoolLogin.incorrectUserType: Incorrect user type, login using a Parent account.'],
+])('a reload whose %s answers %s keeps the details and saves nothing', async (path, reply, logged) => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const earlier = { DisplayName: 'Jane Smith', Modules: modules('kivo-notices'), Pupils: [{ Id: 1, Description: 'Emily Smith' }] };
+  const expired = school(1, [], { dataExpiresOn: 1000, domain: `${path}.${reply}.fault`, userDetails: earlier });
+  const setUser = await show(record(expired));
+  await waitFor(() => expect(warn).toHaveBeenCalledWith('Could not refresh expired school details', logged));
   expect(setUser).not.toHaveBeenCalled();
   expect(JSON.parse((await AsyncStorage.getItem('@OrbiscaParent:User'))!)).toEqual(record(expired));
   warn.mockRestore();

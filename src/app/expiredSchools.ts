@@ -1,5 +1,6 @@
 import { sameId } from '../services/ids';
 import log from '../services/log';
+import { failureSummary } from '../services/ServiceError';
 import UserService, { nowSeconds } from '../services/UserService';
 import { schoolsOf } from '../services/userRecord';
 import type { SchoolEntry, UserRecord } from '../services/types';
@@ -51,7 +52,7 @@ export async function checkForExpiredSchools(
       ),
     );
   } catch (error) {
-    log.warn('Could not refresh expired school details', error instanceof Error ? error.message : error);
+    log.warn('Could not refresh expired school details', failureSummary(error));
     return false;
   } finally {
     for (const school of expired) loading.delete(String(school.id));

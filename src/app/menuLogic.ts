@@ -79,25 +79,25 @@ export function entryTitle(title: string, count: number): string {
   return count > 0 ? `${title} (${count})` : title;
 }
 
-/** Notices whose `noted` is false, over every reply that is a list; null when any school failed. */
+/**
+ * Notices whose `noted` is false over every school's list; null (the count stays as it was) when any
+ * school failed, refused or answered something other than a list.
+ */
 export function countUnreadNotices(answers: SchoolAnswer[]): number | null {
-  if (answers.some((answer) => answer.status === 'failed')) return null;
   let count = 0;
   for (const answer of answers) {
-    if (answer.status === 'failed' || !Array.isArray(answer.reply)) continue;
+    if (answer.status !== 'answered' || !Array.isArray(answer.reply)) return null;
     for (const notice of answer.reply) if (isObject(notice) && notice.noted === false) count += 1;
   }
   return count;
 }
 
-/** Documents whose `HasBeenRead` is false, over every reply's `Documents`; null when any school failed. */
+/** Documents whose `HasBeenRead` is false over every school's `Documents` list; null as for the notices. */
 export function countUnreadDocuments(answers: SchoolAnswer[]): number | null {
-  if (answers.some((answer) => answer.status === 'failed')) return null;
   let count = 0;
   for (const answer of answers) {
-    if (answer.status === 'failed' || !isObject(answer.reply)) continue;
-    const documents = answer.reply.Documents;
-    if (!Array.isArray(documents)) continue;
+    const documents = answer.status === 'answered' && isObject(answer.reply) ? answer.reply.Documents : undefined;
+    if (!Array.isArray(documents)) return null;
     for (const document of documents) if (isObject(document) && document.HasBeenRead === false) count += 1;
   }
   return count;

@@ -37,6 +37,17 @@ export class ReplyTimeoutError extends Error {
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/**
+ * A readable reply that is not what the request asks for (a refusal, `null`, another shape). Like a
+ * missing reply it fails the load; its message names the path only.
+ */
+export class UnexpectedReplyError extends Error {
+  constructor(path: string) {
+    super(`The reply to ${path} is not of the expected shape`);
+    this.name = 'UnexpectedReplyError';
+  }
+}
+
 async function decode(response: Response, url: string): Promise<unknown> {
   // Every server answers JSON, also on failure, so the status code is not consulted.
   const text = await response.text();

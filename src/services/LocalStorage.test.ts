@@ -32,6 +32,14 @@ test.each([
   expect(callback).toHaveBeenCalledTimes(1);
 });
 
+test('an unreadable value is logged by the kind of fault only, never by its text', async () => {
+  await AsyncStorage.setItem('@OrbiscaParent:User', '{"token":tok-secret}');
+  const error = quiet();
+  expect(await LocalStorage.get('User', 'Login')).toBeNull();
+  expect(error).toHaveBeenCalledWith('Stored value is not JSON', 'User', 'SyntaxError');
+  expect(error.mock.calls.flat().map(String).join(' ')).not.toContain('tok-secret');
+});
+
 test('a write calls the listeners of its id only, in registration order, including the writer', async () => {
   const calls: string[] = [];
   await LocalStorage.get('User', 'Menu', () => calls.push('Menu'));

@@ -55,9 +55,40 @@ class LocalStorageImpl {
     try {
       return JSON.parse(text) as T;
     } catch (error) {
-      log.error('Stored value is not JSON', id, error);
+      // Only the kind: a parser's message quotes the text around the fault, which may be a token.
+      log.error('Stored value is not JSON', id, error instanceof Error ? error.name : typeof error);
       return null;
     }
+  }
+
+  /**
+   * Before a write over `id`: a stored text there that is not JSON, or that `readable` refuses, is
+   * copied as it stands under `backupId`. Resolves false when that text could not be read or copied,
+   * and the write must not go ahead. The text itself is never logged.
+   */
+  async keepUnreadable(id: string, backupId: string, readable: (value: unknown) => boolean): Promise<boolean> {
+    let text: string | null;
+    try {
+      text = await AsyncStorage.getItem(STORAGE_PREFIX + id);
+    } catch (error) {
+      // What is there is unknown, so it must not be written over.
+      log.error('Failed to read', id, error instanceof Error ? error.name : typeof error);
+      return false;
+    }
+    if (text === null) return true;
+    try {
+      if (readable(JSON.parse(text))) return true;
+    } catch {
+      // Not JSON: unreadable.
+    }
+    try {
+      await AsyncStorage.setItem(STORAGE_PREFIX + backupId, text);
+    } catch (error) {
+      log.error('Failed to keep the unreadable value of', id, error instanceof Error ? error.name : typeof error);
+      return false;
+    }
+    log.warn('The unreadable value of', id, 'was kept under', backupId);
+    return true;
   }
 
   removeListener(id: string, name: string): void {

@@ -13,3 +13,10 @@ export default class ServiceError {
 export function isServiceError(value: unknown): value is ServiceError {
   return value instanceof ServiceError;
 }
+
+/** What a log may say of a failure: a service error's key and text, else only the kind of error (messages can quote replies). */
+export function failureSummary(error: unknown): string {
+  if (isServiceError(error)) return `${error.messageI18n}: ${error.message}`;
+  if (error instanceof Error) return error.name;
+  return typeof error;
+}

@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { __push, OneSignal } from '../../__mocks__/react-native-onesignal';
 import { isServiceError } from './ServiceError';
 import { json, startServer, type RecordedRequest } from './testing/httpServer';
@@ -71,20 +73,28 @@ describe('LoadUserDetailsForSchool', () => {
   });
 
   test.each([
-    ['a staff account', { User: { ...PARENT, PersonType: 3 } }],
-    ['a reply without User', { Modules: MODULES }],
-    ['a refusal', { Message: 'Invalid or missing token' }],
-    ['a list', []],
-  ])('%s raises the incorrect user type error and leaves the entry unchanged', async (_name, reply) => {
+    ['a staff account', { User: { ...PARENT, PersonType: 3 } }, 'ServiceError'],
+    ['a reply without User', { Modules: MODULES }, 'UnexpectedReplyError'],
+    ['a refusal', { Message: 'Invalid or missing token' }, 'UnexpectedReplyError'],
+    ['a refusal beside a staff user', { Message: 'Busy', User: { ...PARENT, PersonType: 3 } }, 'UnexpectedReplyError'],
+    ['a list', [], 'UnexpectedReplyError'],
+    ['null', null, 'UnexpectedReplyError'],
+  ])('%s fails the load (%s) before the pupils and leaves the entry unchanged', async (_name, reply, kind) => {
     routes['/api/user/GetUserDetails'] = (_q, res) => json(res, reply);
     const entry = school({ dataExpiresOn: 5, userDetails: { PersonType: 2, Modules: [] } });
     const snapshot = JSON.parse(JSON.stringify(entry));
     const error = await UserService.LoadUserDetailsForSchool(entry, 'dev-1', jest.fn()).catch((e: unknown) => e);
-    expect(isServiceError(error)).toBe(true);
-    expect(error).toMatchObject({
-      messageI18n: 'schoolLogin.incorrectUserType',
-      message: 'Incorrect user type, login using a Parent account.',
-    });
+    if (kind === 'ServiceError') {
+      expect(isServiceError(error)).toBe(true);
+      expect(error).toMatchObject({
+        messageI18n: 'schoolLogin.incorrectUserType',
+        message: 'Incorrect user type, login using a Parent account.',
+      });
+    } else {
+      // Not the parent's fault: no verdict on the account.
+      expect(isServiceError(error)).toBe(false);
+      expect(error).toMatchObject({ name: kind });
+    }
     expect(entry).toEqual(snapshot);
     expect(server.requests).toHaveLength(1);
   });
@@ -101,12 +111,18 @@ describe('LoadUserDetailsForSchool', () => {
     ['a pupils request without a reply', () => {
       routes['/api/user/GetPupilsForAdult'] = (_q, res) => res.socket?.destroy();
     }],
+    ['a pupils refusal', () => {
+      routes['/api/user/GetPupilsForAdult'] = (_q, res) => json(res, { Message: 'Pupils unavailable' }, 500);
+    }],
+    ...[null, { Pupils: [] }, 'Tom', 7].map((reply) => [`a pupils reply ${JSON.stringify(reply)}`, () => {
+      routes['/api/user/GetPupilsForAdult'] = (_q, res) => json(res, reply);
+    }] as const),
     ['a push service that fails', () => {
       OneSignal.User.addTags.mockImplementationOnce(() => {
         throw new Error('push unavailable');
       });
     }],
-  ])('%s restores the earlier details', async (_name, arrange) => {
+  ])('%s fails the load and restores the earlier details', async (_name, arrange) => {
     arrange();
     const earlier = { ...PARENT, DisplayName: 'Old', Modules: [], Pupils: [] };
     const entry = school({ dataExpiresOn: 100, userDetails: earlier });
@@ -115,12 +131,14 @@ describe('LoadUserDetailsForSchool', () => {
     expect(entry.dataExpiresOn).toBe(100);
   });
 
-  test('a pupils refusal is reported and stored as the reply', async () => {
+  test('a pupils refusal is reported, and a failed load registers no push handler', async () => {
     routes['/api/user/GetPupilsForAdult'] = (_q, res) => json(res, { Message: 'Pupils unavailable' });
     const onError = jest.fn();
-    const entry = await UserService.LoadUserDetailsForSchool(school(), 'd', onError);
+    await expect(UserService.LoadUserDetailsForSchool(school(), 'd', onError)).rejects.toMatchObject({ name: 'UnexpectedReplyError' });
     expect(onError).toHaveBeenCalledWith('Pupils unavailable', 'danger');
-    expect(entry.userDetails?.Pupils).toEqual({ Message: 'Pupils unavailable' });
+    __push.changeSubscription('0f8fad5b-d9cb-469f-a165-70867728950e', true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests.map((r) => r.path)).not.toContain('/api/user/setPushToken');
   });
 });
 
@@ -176,4 +194,43 @@ test.each([
   ['two schools', { schools: [{ backgroundColor: '#123456' }, { backgroundColor: '#654321' }] }, '#482D6C'],
 ])('GetUserColour with %s', (_name, user, expected) => {
   expect(UserService.GetUserColour(user as unknown as UserRecord)).toBe(expected);
+});
+
+describe('SetUser over a stored text that is not a record', () => {
+  const NEW: UserRecord = { pin: 'new', allowFaceID: false, allowFingerprintID: false, schools: [] };
+  const KEY = '@OrbiscaParent:User';
+  const BACKUP = '@OrbiscaParent:User.unreadable';
+  beforeEach(() => AsyncStorage.clear());
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each(['{"pin":"d1","schools":[{"token":"tok-secret"', '[{"token":"tok-secret"}]', '"tok-secret"', 'null'])(
+    'keeps %s under its own key before the first write, and tells no log',
+    async (text) => {
+      const logs = [jest.spyOn(console, 'warn'), jest.spyOn(console, 'error'), jest.spyOn(console, 'log')];
+      for (const spy of logs) spy.mockImplementation(() => undefined);
+      await AsyncStorage.setItem(KEY, text);
+      expect(await UserService.GetUser('Test')).toBeNull();
+      await UserService.SetUser(NEW);
+      expect(await AsyncStorage.getItem(BACKUP)).toBe(text);
+      expect(await UserService.GetUser('Test')).toEqual(NEW);
+      // A later write over the now readable record leaves the kept text alone.
+      await UserService.SetUser({ ...NEW, pin: 'newer' });
+      expect(await AsyncStorage.getItem(BACKUP)).toBe(text);
+      expect(logs.flatMap((spy) => spy.mock.calls.flat()).map(String).join(' ')).not.toContain('tok-secret');
+    },
+  );
+
+  test('a readable record is written over without a copy', async () => {
+    await UserService.SetUser(NEW);
+    await UserService.SetUser({ ...NEW, pin: 'newer' });
+    expect(await AsyncStorage.getItem(BACKUP)).toBeNull();
+  });
+
+  test('when the copy cannot be made the unreadable text stays where it is', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(KEY, '{broken');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await UserService.SetUser(NEW);
+    expect(await AsyncStorage.getItem(KEY)).toBe('{broken');
+  });
 });

@@ -1,8 +1,8 @@
 import push from '../platform/push';
 import { AppTheme } from '../app/theme';
-import ApiMethods, { FORM_CONTENT_TYPE } from './ApiMethods';
+import ApiMethods, { FORM_CONTENT_TYPE, UnexpectedReplyError } from './ApiMethods';
 import { PersonType } from './enums';
-import { isObject } from './json';
+import { isObject, messageOf } from './json';
 import LocalStorage from './LocalStorage';
 import log from './log';
 import ServiceError from './ServiceError';
@@ -10,6 +10,8 @@ import { asUserRecord, schoolsOf } from './userRecord';
 import { STORAGE_IDS, type ErrorCallback, type Module, type SchoolEntry, type UserDetails, type UserRecord } from './types';
 
 export const DETAILS_LIFETIME_SECONDS = 3600;
+
+const PATHS = { details: 'api/user/GetUserDetails', pupils: 'api/user/GetPupilsForAdult' } as const;
 
 /** Unix time in seconds, the unit of `dataExpiresOn`. */
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -63,9 +65,12 @@ const UserService = {
     const post = (path: string) =>
       ApiMethods.post(school.url + path, null, school.domain, school.token, deviceId, onError);
 
-    const reply = await post('api/user/GetUserDetails');
-    const details = isObject(reply) ? reply.User : undefined;
-    if (!isObject(details) || details.PersonType !== PersonType.ADULT) {
+    const reply = await post(PATHS.details);
+    // A refusal ("Message", already reported through onError) or another shape says nothing about the
+    // account: the load fails as if no answer had come. Only a person who is not a parent is refused.
+    if (messageOf(reply) !== null || !isObject(reply) || !isObject(reply.User)) throw new UnexpectedReplyError(PATHS.details);
+    const details = reply.User;
+    if (details.PersonType !== PersonType.ADULT) {
       throw new ServiceError(
         'schoolLogin.incorrectUserType',
         'Incorrect user type, login using a Parent account.',
@@ -73,10 +78,13 @@ const UserService = {
     }
 
     const dataExpiresOn = nowSeconds() + DETAILS_LIFETIME_SECONDS;
-    const userDetails: UserDetails = { ...details, Modules: (reply as Record<string, unknown>).Modules as Module[] };
+    // Every screen reads the pupils as a list, so nothing else may stand in for one.
+    const pupils = await post(PATHS.pupils);
+    if (!Array.isArray(pupils)) throw new UnexpectedReplyError(PATHS.pupils);
+    const userDetails: UserDetails = { ...details, Modules: reply.Modules as Module[], Pupils: pupils };
+    // Tagged only once the load is whole, so a failed sign-in leaves no push handler behind.
     push.addTags(pushTags(school, details));
     reportPushToken(school, deviceId, onError);
-    userDetails.Pupils = await post('api/user/GetPupilsForAdult');
     // The entry takes the new details only once they are whole: a failure above leaves it as it was,
     // and nobody reading it meanwhile sees details without pupils.
     school.dataExpiresOn = dataExpiresOn;
@@ -94,8 +102,11 @@ const UserService = {
     return asUserRecord(await LocalStorage.get(STORAGE_IDS.user, name, callback));
   },
 
-  SetUser(user: UserRecord): Promise<void> {
-    return LocalStorage.set(STORAGE_IDS.user, user);
+  /** Saves the record. A stored text that is not a record is first kept aside, so no write loses it. */
+  async SetUser(user: UserRecord): Promise<void> {
+    if (await LocalStorage.keepUnreadable(STORAGE_IDS.user, STORAGE_IDS.unreadableUser, (value) => asUserRecord(value) !== null)) {
+      await LocalStorage.set(STORAGE_IDS.user, user);
+    }
   },
 
   /** One school means its colour (even none); otherwise the brand colour. */

@@ -56,7 +56,8 @@ export type ErrorCallback = (message: string, kind: NotifyType) => void;
 
 export type NotifyType = 'primary' | 'success' | 'warning' | 'danger';
 
-export const STORAGE_IDS = { user: 'User', deviceId: 'DeviceID' } as const;
+// `unreadableUser` keeps a stored record that could not be read, as it was; nothing reads it back.
+export const STORAGE_IDS = { user: 'User', deviceId: 'DeviceID', unreadableUser: 'User.unreadable' } as const;
 
 /** One bookable activity group as the booking details list it; `BookingStatus` is the app's own. */
 export interface ActivityGroup {
