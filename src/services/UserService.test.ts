@@ -107,16 +107,16 @@ describe('LoadUserDetailsForSchool', () => {
     expect(onError).toHaveBeenCalledWith('Hill.Sch.UK - Invalid or missing token', 'danger');
   });
 
-  test.each([
+  test.each<[string, () => void]>([
     ['a pupils request without a reply', () => {
       routes['/api/user/GetPupilsForAdult'] = (_q, res) => res.socket?.destroy();
     }],
     ['a pupils refusal', () => {
       routes['/api/user/GetPupilsForAdult'] = (_q, res) => json(res, { Message: 'Pupils unavailable' }, 500);
     }],
-    ...[null, { Pupils: [] }, 'Tom', 7].map((reply) => [`a pupils reply ${JSON.stringify(reply)}`, () => {
+    ...[null, { Pupils: [] }, 'Tom', 7].map((reply): [string, () => void] => [`a pupils reply ${JSON.stringify(reply)}`, () => {
       routes['/api/user/GetPupilsForAdult'] = (_q, res) => json(res, reply);
-    }] as const),
+    }]),
     ['a push service that fails', () => {
       OneSignal.User.addTags.mockImplementationOnce(() => {
         throw new Error('push unavailable');
