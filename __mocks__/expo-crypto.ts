@@ -1,5 +1,5 @@
 // Node's crypto behind expo-crypto's surface, so digests in tests are the real ones.
-import { createHash, randomUUID as nodeRandomUUID } from 'crypto';
+import { createHash, randomUUID as nodeRandomUUID, webcrypto } from 'crypto';
 
 export enum CryptoDigestAlgorithm {
   SHA1 = 'SHA-1',
@@ -26,3 +26,5 @@ export const digestStringAsync = jest.fn(
 );
 
 export const randomUUID = jest.fn(() => nodeRandomUUID());
+
+export const getRandomValues = jest.fn(<T extends Uint8Array>(array: T): T => webcrypto.getRandomValues(array));

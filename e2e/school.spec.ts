@@ -191,6 +191,12 @@ test('the staff account is refused and nothing is saved', async ({ page, shot })
 
 test('closing the sign-in dialog enrols nothing, and the dialogs open empty again', async ({ page, shot }) => {
   await createPin(page);
+  // Reopened while it still fades out, the code dialog shows an empty field all the same.
+  await page.getByTestId('school-code').fill('1234');
+  await page.getByTestId('school-close').click();
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('School Selection')).toBeVisible();
+  await expect(page.getByTestId('school-code')).toHaveValue('');
   await lookUp(page, '1002');
   await page.getByTestId('school-login-identifier').fill('parent');
   await page.getByTestId('school-login-close').click();
@@ -219,10 +225,10 @@ test('a dropped connection on the token request ends the spinner with a message'
   await expect(page.getByTestId('loading-indicator')).toBeVisible();
   await settled(page, shot, 'signing in');
 
-  await expect(banner(page, 'Unsuccessful Login, please try again')).toBeVisible();
+  await expect(banner(page, 'An error occurred. Please try again.')).toBeVisible();
   await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
   await expect(page.getByTestId('school-login-password')).toHaveValue(PASSWORD);
-  await settled(page, shot, 'unsuccessful login');
+  await settled(page, shot, 'no answer to the sign-in');
   sandbox.clearFaults();
   const after = sandbox.requests('1001').map((r) => r.path);
   expect(after.slice(after.indexOf('api/styling/GetColours') + 1).every((p) => p === 'WebServices/Authenticator.svc/RequestToken')).toBe(true);

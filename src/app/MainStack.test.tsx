@@ -98,6 +98,17 @@ test('entries follow the modules of any school and the counts follow their title
   await screen.findByText('Noticeboard');
 });
 
+test('a menu tap navigates without a deprecation warning', async () => {
+  const warn = jest.spyOn(console, 'warn');
+  const info = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await show(record(school(1, [])));
+  fireEvent.press(within(screen.getByTestId('side-menu')).getByText('Settings'));
+  await waitFor(() => expect(info).toHaveBeenCalledWith('Navigate to', 'Settings'));
+  expect(warn.mock.calls.flat().join(' ')).not.toMatch(/deprecated/i);
+  warn.mockRestore();
+  info.mockRestore();
+});
+
 test('Orbisca Online with one school opens its portal signed in', async () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);

@@ -116,7 +116,7 @@ export default function Menu(props: DrawerContentComponentProps) {
         return;
       }
       log.info('Navigate to', route);
-      navigation.dispatch(CommonActions.navigate({ name: route, params }));
+      navigation.dispatch(CommonActions.navigate(route, params));
       // Choosing the page already shown still puts the menu away.
       navigation.dispatch(DrawerActions.closeDrawer());
     },

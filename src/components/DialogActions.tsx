@@ -15,6 +15,8 @@ export interface DialogActionsProps {
   theme?: AppThemeType;
   closeTestID?: string;
   confirmTestID?: string;
+  /** The dialog's action is running: its button spins and takes no second press. */
+  busy?: boolean;
 }
 
 /** The button row of a dialog: Close, then the dialog's own action. */
@@ -28,6 +30,7 @@ export default function DialogActions({
   theme = AppTheme,
   closeTestID,
   confirmTestID,
+  busy = false,
 }: DialogActionsProps) {
   const colors = theme.colors;
   const close = (
@@ -39,7 +42,13 @@ export default function DialogActions({
     return (
       <>
         {close}
-        <Button textColor={colors.dialogButtons.primary} onPress={onConfirm} disabled={confirmDisabled} testID={confirmTestID}>
+        <Button
+          textColor={colors.dialogButtons.primary}
+          onPress={onConfirm}
+          testID={confirmTestID}
+          loading={busy}
+          disabled={busy || confirmDisabled}
+        >
           {confirmLabel}
         </Button>
       </>
@@ -53,8 +62,9 @@ export default function DialogActions({
         buttonColor={colors.dialogButtons.primary}
         textColor={colors.textInverted}
         onPress={onConfirm}
-        disabled={confirmDisabled}
         testID={confirmTestID}
+        loading={busy}
+        disabled={busy || confirmDisabled}
       >
         {confirmLabel}
       </Button>

@@ -20,3 +20,6 @@ export function failureSummary(error: unknown): string {
   if (error instanceof Error) return error.name;
   return typeof error;
 }
+
+/** The text for a failure that is no one's mistake: no readable answer, or a reply of the wrong shape. */
+export const GENERAL_FAILURE = { key: 'noticeboardAdd.failed', text: 'An error occurred. Please try again.' } as const;

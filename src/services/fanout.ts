@@ -4,6 +4,7 @@ import { t } from '../i18n';
 import ApiMethods from './ApiMethods';
 import { messageOf } from './json';
 import log from './log';
+import { GENERAL_FAILURE } from './ServiceError';
 import UserService from './UserService';
 import { isSignedIn, schoolsOf } from './userRecord';
 import type { ErrorCallback, SchoolEntry, UserRecord } from './types';
@@ -40,7 +41,7 @@ export type SchoolAnswer =
 
 /** "<domain> - An error occurred. Please try again." */
 export function failureMessage(school: SchoolEntry): string {
-  return `${school.domain} - ${t('noticeboardAdd.failed', 'An error occurred. Please try again.')}`;
+  return `${school.domain} - ${t(GENERAL_FAILURE.key, GENERAL_FAILURE.text)}`;
 }
 
 /**

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createHash } from 'crypto';
+import * as Crypto from 'expo-crypto';
 import * as LocalAuthentication from 'expo-local-authentication';
 import React from 'react';
 
@@ -28,6 +29,7 @@ const MESSAGES = {
   mismatch: 'PIN and Confirm PIN must be matching',
   invalid: 'PIN is missing or invalid. It must contain a minimum of 4 characters',
   incorrect: 'PIN entered is incorrect',
+  digestFailed: 'Your PIN could not be processed on this device. Please try again.',
 };
 
 async function storeUser(user: UserRecord) {
@@ -223,4 +225,27 @@ test('shows the Welsh texts on a Welsh phone', async () => {
   await submit();
   expect(screen.getByText("Rhaid i'r PIN a'r PIN cadarnhau fod yr un fath")).toBeOnTheScreen();
   expect(screen.queryByText(MESSAGES.mismatch)).toBeNull();
+});
+
+describe('a digest that cannot be made', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.mocked(Crypto.digestStringAsync).mockRejectedValueOnce(new Error('no digest here'));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['creating', null],
+    ['unlocking', record('1234')],
+  ])('%s the PIN says so in the danger banner and stores nothing', async (_name, user) => {
+    if (user) await storeUser(user);
+    renderLogin();
+    await screen.findByText(user ? 'Welcome back' : 'Create Login Credentials');
+    fireEvent.changeText(pinField(), '1234');
+    if (!user) fireEvent.changeText(confirmField(), '1234');
+    await submit();
+    expect(await screen.findByText(MESSAGES.digestFailed)).toBeOnTheScreen();
+    expect(await storedUser()).toEqual(user);
+    expect(screen.queryByText('School Selection')).toBeNull();
+  });
 });

@@ -26,6 +26,7 @@ import { bannerShowing, emptyUser, i18nOf, noBanner, themeOf, translate, updateS
 import biometrics from '../../platform/biometrics';
 import LocalStorage from '../../services/LocalStorage';
 import log from '../../services/log';
+import { failureSummary } from '../../services/ServiceError';
 import SessionIndicator from '../../services/SessionIndicator';
 import UserService from '../../services/UserService';
 import { schoolsOf } from '../../services/userRecord';
@@ -187,7 +188,15 @@ export default class Login extends React.Component<Props, State> {
     Keyboard.dismiss();
     if (!this.validate()) return;
     const { isUserNew, pin, allowFaceAndFingerprint, user } = this.state;
-    const digest = await pinDigest(pin);
+    let digest: string;
+    try {
+      digest = await pinDigest(pin);
+    } catch (error) {
+      // Without a digest a PIN can be neither created nor checked: say so rather than do nothing.
+      log.error('Could not digest the PIN', failureSummary(error));
+      this.notify(this.t('login.digestFailed', 'Your PIN could not be processed on this device. Please try again.'), 'danger');
+      return;
+    }
     if (isUserNew) {
       await UserService.SetUser({
         pin: digest,
@@ -308,8 +317,8 @@ export default class Login extends React.Component<Props, State> {
         style={styles.submit}
         contentStyle={styles.submitContent}
         onPress={() => {
-          // The digest can fail (the web needs a secure page for it); never leave a rejection loose.
-          this.submit().catch((error: unknown) => log.error('Could not check the PIN', error instanceof Error ? error.name : ''));
+          // Storage can fail too; never leave a rejection loose.
+          this.submit().catch((error: unknown) => log.error('Could not check the PIN', failureSummary(error)));
         }}
         testID="login-submit"
       >

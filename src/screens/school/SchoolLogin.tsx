@@ -11,9 +11,10 @@ import { bannerShowing, emptyUser, i18nOf, noBanner, themeOf, translate, updateS
 import { modelName } from '../../platform/device';
 import ApiMethods from '../../services/ApiMethods';
 import { OrbiscaAuthenticationType } from '../../services/enums';
+import { isObject, messageOf } from '../../services/json';
 import LocalStorage from '../../services/LocalStorage';
 import log from '../../services/log';
-import { isServiceError } from '../../services/ServiceError';
+import { failureSummary, GENERAL_FAILURE, isServiceError } from '../../services/ServiceError';
 import { UserContext, type UserContextValue } from '../../services/UserContext';
 import UserService from '../../services/UserService';
 import { STORAGE_IDS, type NotifyType, type SchoolEntry, type UserRecord } from '../../services/types';
@@ -22,6 +23,7 @@ import {
   coloursFrom,
   DEFAULT_CURRENCY_SYMBOL,
   PATHS,
+  refusesDetails,
   schoolConfigFrom,
   signInRecord,
   tokenOf,
@@ -86,6 +88,8 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
   private generation = 0;
   /** A configuration read or a sign-in is running: only its own end lifts the mask. */
   private working = false;
+  /** The running attempt has shown a server's message. */
+  private reported = false;
 
   componentDidMount(): void {
     this.mounted = true;
@@ -162,12 +166,17 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
 
     let config = schoolConfigFrom(undefined);
     let azure = azureIdsFrom(undefined);
-    let failed = false;
+    // Why the configuration could not be had, if it could not: the server's message, else the general text.
+    let failure: string | null = null;
     try {
-      config = schoolConfigFrom(await ApiMethods.post(school.url + PATHS.config, null, school.domain));
+      const reply = await ApiMethods.post(school.url + PATHS.config, null, school.domain);
+      if (messageOf(reply) !== null || !isObject(reply)) failure = messageOf(reply) ?? this.generalFailure();
+      config = schoolConfigFrom(reply);
     } catch (error) {
-      log.warn('The school configuration could not be read', error instanceof Error ? error.message : error);
-      failed = true;
+      log.warn('The school configuration could not be read', failureSummary(error));
+      failure = this.generalFailure();
+    }
+    if (failure !== null) {
       config = { currencySymbol: DEFAULT_CURRENCY_SYMBOL };
       // Ask again the next time the dialog opens for this school.
       if (generation === this.generation) this.openedFor = null;
@@ -177,7 +186,7 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
         azure = azureIdsFrom(await ApiMethods.post(school.url + PATHS.azureIds, null, school.domain));
       } catch (error) {
         // Only the Microsoft sign-in needs these; the password sign-in goes on without them.
-        log.warn('The Microsoft sign-in settings could not be read', error instanceof Error ? error.message : error);
+        log.warn('The Microsoft sign-in settings could not be read', failureSummary(error));
       }
     }
     if (generation !== this.generation) return;
@@ -188,7 +197,8 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
       currencySymbol: config.currencySymbol,
       ...azure,
     });
-    if (failed) this.notify(this.t('schoolLogin.unsuccessfulLogin', 'Unsuccessful Login, please try again'), 'danger');
+    // Nothing has been tried yet, so nothing here may sound like a failed sign-in.
+    if (failure !== null) this.notify(failure, 'danger');
     await this.reteiveUser();
   }
 
@@ -202,12 +212,37 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
 
   /** Reports a server's message. The mask stays while an attempt runs; the attempt's end lifts it. */
   handleCallbackError = (notifyMessage: string, notfiyType: NotifyType): void => {
+    this.reported = true;
     if (!this.working) void this.update({ isMasked: false });
     this.notify(notifyMessage, notfiyType);
   };
 
+  private generalFailure(): string {
+    return this.t(GENERAL_FAILURE.key, GENERAL_FAILURE.text);
+  }
+
   private isStale(generation: number): boolean {
     return !this.mounted || generation !== this.generation;
+  }
+
+  /** Ends an attempt in the form again, with `message` in the banner. */
+  private async endAttempt(message: string): Promise<void> {
+    this.working = false;
+    await this.update({ isMasked: false });
+    this.notify(message, 'danger');
+  }
+
+  /**
+   * Ends an attempt that failed on the server's side: its message stays when one was shown, else the
+   * general failure text. Never a verdict on the typed details.
+   */
+  private async endFailedAttempt(): Promise<void> {
+    if (this.reported) {
+      this.working = false;
+      await this.update({ isMasked: false });
+      return;
+    }
+    await this.endAttempt(this.generalFailure());
   }
 
   submit = async (): Promise<void> => {
@@ -215,6 +250,7 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
     if (!school || this.working) return;
     const generation = this.generation;
     this.working = true;
+    this.reported = false;
     await this.update({ isMasked: true });
     Keyboard.dismiss();
     try {
@@ -237,10 +273,8 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
     } catch (error) {
       if (this.isStale(generation)) return;
       // No readable answer at all (no connection, a body that is not JSON).
-      log.warn('A sign-in request got no answer', error instanceof Error ? error.message : error);
-      this.working = false;
-      await this.update({ isMasked: false });
-      this.notify(this.t('schoolLogin.unsuccessfulLogin', 'Unsuccessful Login, please try again'), 'danger');
+      log.warn('A sign-in request got no answer', failureSummary(error));
+      await this.endFailedAttempt();
     } finally {
       if (generation === this.generation) this.working = false;
     }
@@ -249,9 +283,8 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
   handleAuthenticatorResponse = async (reply: unknown, school: SchoolEntry, generation = this.generation): Promise<void> => {
     const token = tokenOf(reply);
     if (token === null) {
-      this.working = false;
-      await this.update({ isMasked: false });
-      this.notify(this.t('schoolLogin.incorrectDetails', 'Login details are incorrect'), 'danger');
+      if (refusesDetails(reply)) await this.endAttempt(this.t('schoolLogin.incorrectDetails', 'Login details are incorrect'));
+      else await this.endFailedAttempt();
       return;
     }
     school.token = token;
@@ -263,11 +296,12 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
     try {
       await UserService.LoadUserDetailsForSchool(school, deviceID, this.handleCallbackError);
     } catch (error) {
-      if (!isServiceError(error)) throw error;
       if (this.isStale(generation)) return;
-      this.working = false;
-      await this.update({ isMasked: false });
-      this.notify(this.t(error.messageI18n, error.message), 'danger');
+      if (isServiceError(error)) await this.endAttempt(this.t(error.messageI18n, error.message));
+      else {
+        log.warn('The school details could not be loaded', failureSummary(error));
+        await this.endFailedAttempt();
+      }
       return;
     }
     if (this.isStale(generation)) return;
@@ -277,9 +311,7 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
     const base = this.state.user !== emptyUser ? this.state.user : await UserService.GetUser(LISTENER);
     if (this.isStale(generation)) return;
     if (!base) {
-      this.working = false;
-      await this.update({ isMasked: false });
-      this.notify(this.t('common.failedSaved', 'Failed Saving'), 'danger');
+      await this.endAttempt(this.t('common.failedSaved', 'Failed Saving'));
       return;
     }
     const user = withSchoolAppended(base, school);

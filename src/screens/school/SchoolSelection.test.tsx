@@ -10,11 +10,13 @@ import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import config from '../../config';
 import type { SchoolEntry, UserRecord } from '../../services/types';
 import { renderWithProviders } from '../../test-utils/render';
+import { PATHS } from './signIn';
 import SchoolSelection from './SchoolSelection';
 
 const DEVICE = '3f2b8c1d-5e6a-4b7c-8d9e-0f1a2b3c4d5e';
 const PASSWORD = 'parent123';
 const TIMEOUT = { timeout: 5000 };
+const GENERAL = 'An error occurred. Please try again.';
 
 const EMPTY_USER: UserRecord = { pin: 'digest', allowFingerprintID: false, allowFaceID: false, schools: [] };
 
@@ -91,14 +93,19 @@ describe('looking a code up', () => {
   });
 
   test.each([
-    ['a dropped connection', { drop: true }],
-    ['a body that is not JSON', { notJson: true }],
-  ])('%s at the directory reads as an unknown code', async (_name, fault) => {
+    ['a dropped connection', { drop: true }, GENERAL],
+    ['a body that is not JSON', { notJson: true }, GENERAL],
+    ['HTTP 500 with a Message', { status500: 'The directory is being updated.' }, 'The directory is being updated.'],
+    ['a text that is no record', { reply: 'Service busy' }, GENERAL],
+    ['an object instead of a text', { reply: { id: 1001 } }, GENERAL],
+    ['null', { reply: null }, 'School code not found'],
+  ])('%s at the directory: its own message, the code kept', async (_name, fault, message) => {
     sandbox.setFault('directory', fault);
     await open();
     await lookUp('1001');
-    await screen.findByText('School code not found', {}, TIMEOUT);
-    expect(screen.getByTestId('school-next')).toBeTruthy();
+    await screen.findByText(message, {}, TIMEOUT);
+    expect(screen.getByTestId('school-code').props.value).toBe('1001');
+    expect(screen.queryByText(message === GENERAL ? 'School code not found' : GENERAL)).toBeNull();
   });
 
   test('a school enrolled under its code as text is refused when the directory gives a number', async () => {
@@ -259,31 +266,52 @@ describe('signing in', () => {
   });
 });
 
-describe('requests that get no answer end the loading view', () => {
-  test('a dropped configuration request: "Unsuccessful Login, please try again" and the form', async () => {
+describe('a failing server is not the parent\'s mistake', () => {
+  test.each([
+    ['dropped', { drop: true }, GENERAL],
+    ['HTTP 500 with a Message', { status500: 'Configuration unavailable.' }, 'Configuration unavailable.'],
+    ['null', { reply: null }, GENERAL],
+  ])('a configuration request %s when the dialog opens: no sign-in message, the form; asked again on the next opening', async (_name, fault, message) => {
     await open();
-    sandbox.setFault('1001', { drop: true, times: 1 });
+    sandbox.setFault('1001', { ...fault, path: PATHS.config, times: 1 });
     await lookUp('1001');
-    await screen.findByText('Unsuccessful Login, please try again', {}, TIMEOUT);
+    await screen.findByText(message, {}, TIMEOUT);
     expect(await screen.findByTestId('school-login-submit')).toBeTruthy();
+    expect(screen.queryByText('Unsuccessful Login, please try again')).toBeNull();
+    fireEvent.press(screen.getByTestId('school-login-close'));
+    fireEvent.press(await screen.findByTestId('reopen', {}, TIMEOUT));
+    await lookUp('1001');
+    await screen.findByTestId('school-login-identifier', {}, TIMEOUT);
+    await waitFor(() => expect(paths('1001').filter((path) => path === PATHS.config)).toHaveLength(2), TIMEOUT);
   });
 
   test.each([
-    ['a dropped connection', { drop: true, times: 1 }],
-    ['a body that is not JSON', { notJson: true, times: 1 }],
-  ])('%s on the token request: the message, the form back, nothing saved', async (_name, fault) => {
-    await open();
+    [PATHS.token, 'dropped', { drop: true }, GENERAL],
+    [PATHS.token, 'not JSON', { notJson: true }, GENERAL],
+    [PATHS.token, 'HTTP 500 with a Message', { status500: 'The sign-in service is down.' }, 'The sign-in service is down.'],
+    [PATHS.token, 'null', { reply: null }, GENERAL],
+    [PATHS.token, 'a list', { reply: [] }, GENERAL],
+    ['api/user/GetUserDetails', 'HTTP 500 with a Message', { status500: 'Details unavailable.' }, 'Details unavailable.'],
+    ['api/user/GetUserDetails', 'null', { reply: null }, GENERAL],
+    ['api/user/GetPupilsForAdult', 'HTTP 500 with a Message', { status500: 'Pupils unavailable.' }, 'Pupils unavailable.'],
+    ['api/user/GetPupilsForAdult', 'dropped', { drop: true }, GENERAL],
+    ['api/user/GetPupilsForAdult', 'null', { reply: null }, GENERAL],
+    ['api/user/GetPupilsForAdult', 'an object', { reply: { Pupils: [] } }, GENERAL],
+  ])('%s %s: the server\'s message or the general one, the form back with the typed text, nothing enrolled', async (path, _name, fault, message) => {
+    const { onCompletion, setUser } = await open();
     await lookUp('1001');
     await screen.findByTestId('school-login-identifier', {}, TIMEOUT);
-    // The colours answer slowly; once they are under way the token request is the next to arrive.
-    sandbox.setFault('1001', { latencyMs: 300, times: 1 });
+    sandbox.setFault('1001', { ...fault, path, times: 1 });
     await signIn('parent', PASSWORD);
-    await waitFor(() => expect(paths('1001')).toContain('api/styling/GetColours'), TIMEOUT);
-    sandbox.setFault('1001', fault);
-    await screen.findByText('Unsuccessful Login, please try again', {}, TIMEOUT);
-    expect(paths('1001').at(-1)).toBe('WebServices/Authenticator.svc/RequestToken');
+    await screen.findByText(message, {}, TIMEOUT);
+    expect(await screen.findByTestId('school-login-submit', {}, TIMEOUT)).toBeTruthy();
     expect(screen.getByTestId('school-login-password').props.value).toBe(PASSWORD);
+    for (const blame of ['Login details are incorrect', 'Incorrect user type, login using a Parent account.']) {
+      expect(screen.queryByText(blame)).toBeNull();
+    }
     expect(await storedUser()).toEqual(EMPTY_USER);
+    expect(setUser).not.toHaveBeenCalled();
+    expect(onCompletion).not.toHaveBeenCalled();
     await act(async () => undefined);
   });
 });

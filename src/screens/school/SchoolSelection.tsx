@@ -10,10 +10,12 @@ import { bannerShowing, emptyUser, i18nOf, noBanner, themeOf, translate, updateS
 import config from '../../config';
 import ApiMethods from '../../services/ApiMethods';
 import LocalStorage from '../../services/LocalStorage';
+import { messageOf } from '../../services/json';
 import log from '../../services/log';
+import { failureSummary, GENERAL_FAILURE } from '../../services/ServiceError';
 import UserService from '../../services/UserService';
 import { STORAGE_IDS, type SchoolEntry, type UserRecord } from '../../services/types';
-import { directoryLookupUrl, isEnrolled, schoolFromDirectory } from './directory';
+import { directoryLookupUrl, isEnrolled, isNoSchoolAnswer, schoolFromDirectory } from './directory';
 import SchoolLogin from './SchoolLogin';
 
 export interface SchoolSelectionProps {
@@ -33,6 +35,8 @@ interface State extends BannerState {
   isSchoolLoginVisible: boolean;
   user: UserRecord;
   school: SchoolEntry | null;
+  /** A new value on every opening gives a fresh, empty code field. */
+  fieldsKey: number;
 }
 
 const LISTENER = 'SchoolSelection';
@@ -51,6 +55,7 @@ export default class SchoolSelection extends React.Component<SchoolSelectionProp
     isSchoolLoginVisible: false,
     user: emptyUser,
     school: null,
+    fieldsKey: 0,
   };
 
   private mounted = false;
@@ -65,8 +70,11 @@ export default class SchoolSelection extends React.Component<SchoolSelectionProp
   componentDidUpdate(prevProps: SchoolSelectionProps): void {
     if (prevProps.isVisible === this.props.isVisible) return;
     this.generation += 1;
+    // The field keeps its own text, and a dialog reopened while it animates out keeps its field: a new
+    // one on opening never shows the previous code.
+    const fieldsKey = this.props.isVisible ? this.state.fieldsKey + 1 : this.state.fieldsKey;
     // Read the record again so that the duplicate check sees schools added meanwhile.
-    void this.update({ isVisible: this.props.isVisible, code: '', isMasked: false }).then(() => this.reteiveUser());
+    void this.update({ isVisible: this.props.isVisible, code: '', isMasked: false, fieldsKey }).then(() => this.reteiveUser());
   }
 
   componentWillUnmount(): void {
@@ -109,17 +117,23 @@ export default class SchoolSelection extends React.Component<SchoolSelectionProp
     await this.update({ isMasked: true });
     Keyboard.dismiss();
 
-    let school: SchoolEntry | null = null;
+    let reply: unknown;
+    let answered = false;
     try {
-      school = schoolFromDirectory(await ApiMethods.get(directoryLookupUrl(config.directoryUrl, code)), code);
+      reply = await ApiMethods.get(directoryLookupUrl(config.directoryUrl, code));
+      answered = true;
     } catch (error) {
-      // Unreachable or unreadable: to the parent this is the same as an unknown code.
-      log.warn('The school directory gave no readable answer', error instanceof Error ? error.message : error);
+      log.warn('The school directory gave no readable answer', failureSummary(error));
     }
     if (!this.mounted || generation !== this.generation) return;
 
+    const school = answered ? schoolFromDirectory(reply, code) : null;
     if (!school) {
-      await this.refuse('schoolSelection.schoolCodeNotFound', 'School code not found');
+      // "Not found" only when the directory said so; a failing directory is not the parent's mistake.
+      const message = messageOf(reply);
+      if (answered && isNoSchoolAnswer(reply)) await this.refuse('schoolSelection.schoolCodeNotFound', 'School code not found');
+      else if (message !== null) await this.update({ isMasked: false, ...bannerShowing(message, 'danger') });
+      else await this.refuse(GENERAL_FAILURE.key, GENERAL_FAILURE.text);
       return;
     }
     if (isEnrolled(this.state.user, school)) {
@@ -137,6 +151,7 @@ export default class SchoolSelection extends React.Component<SchoolSelectionProp
           {this.t('schoolSelection.description', 'Please enter school code, which you wish to add.')}
         </Text>
         <FormTextInput
+          key={this.state.fieldsKey}
           label={this.t('schoolSelection.code', 'School Code')}
           value={this.state.code}
           onChangeText={(code) => this.setState({ code })}

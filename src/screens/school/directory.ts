@@ -34,6 +34,11 @@ export function schoolFromDirectory(reply: unknown, code: string): SchoolEntry |
   return school;
 }
 
+/** The directory's way of saying it has no school under the code: an empty text (or no value at all). */
+export function isNoSchoolAnswer(reply: unknown): boolean {
+  return reply === '' || reply === null;
+}
+
 /** Whether the record already lists a school with this identity (a number equals its decimal text). */
 export function isEnrolled(user: UserRecord | null | undefined, school: Pick<SchoolEntry, 'id'>): boolean {
   return schoolsOf(user).some((enrolled) => sameId(enrolled.id, school.id));

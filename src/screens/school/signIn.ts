@@ -1,5 +1,5 @@
 // What the sign-in dialog reads from the school's replies and what it sends and stores.
-import { isObject } from '../../services/json';
+import { isObject, messageOf } from '../../services/json';
 import { schoolsOf } from '../../services/userRecord';
 import type { SchoolEntry, UserRecord } from '../../services/types';
 
@@ -70,6 +70,14 @@ export function signInRecord(
 export function tokenOf(reply: unknown): string | null {
   if (!isObject(reply)) return null;
   return typeof reply.d === 'string' && reply.d !== '' ? reply.d : null;
+}
+
+/**
+ * Whether a token reply turns down the typed details: an answer without a token and without a
+ * server "Message". A refusal with a message, or a reply of another shape, is a server failure.
+ */
+export function refusesDetails(reply: unknown): boolean {
+  return isObject(reply) && messageOf(reply) === null && (reply.d === undefined || reply.d === null || reply.d === '');
 }
 
 /** A new record with the school after the ones already enrolled. */

@@ -32,6 +32,8 @@ interface State extends BannerState {
   newConfirmedPasswordSecure: boolean;
   /** A new value gives fresh, empty fields. */
   fieldsKey: number;
+  /** The change request runs. */
+  isBusy: boolean;
 }
 
 type Field = 'oldPassword' | 'newPassword' | 'newConfirmedPassword';
@@ -64,6 +66,7 @@ export default class SchoolChange extends React.Component<SchoolChangeProps, Sta
     isVisible: false,
     ...emptyFields,
     fieldsKey: 0,
+    isBusy: false,
   };
 
   private mounted = false;
@@ -114,6 +117,7 @@ export default class SchoolChange extends React.Component<SchoolChangeProps, Sta
     // One change at a time: a second tap would send the old password again and be refused.
     if (this.sending) return;
     this.sending = true;
+    if (this.mounted) this.setState({ isBusy: true });
     let reply: unknown;
     try {
       reply = await ApiMethods.post(
@@ -130,6 +134,7 @@ export default class SchoolChange extends React.Component<SchoolChangeProps, Sta
       return;
     } finally {
       this.sending = false;
+      if (this.mounted) this.setState({ isBusy: false });
     }
     const result = readPasswordReply(reply);
     if (result.ok) {
@@ -186,6 +191,7 @@ export default class SchoolChange extends React.Component<SchoolChangeProps, Sta
             onClose={this.props.onDismiss}
             confirmLabel={this.t('common.change', 'Change')}
             onConfirm={() => void this.submit()}
+            busy={this.state.isBusy}
           />
         }
         banner={this.state}

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import React from 'react';
 
@@ -126,6 +126,32 @@ describe('Change password', () => {
     expect(screen.getByLabelText('Enter text in the Old Password field').props.value).toBe('old-pass');
     expect(JSON.parse(server.requests[0].body)).toEqual({ currentPassword: 'old-pass', newPassword: 'new-pass' });
     expect(server.requests[0].headers).toMatchObject({ 'x-orbisca-domain': 's1.net', 'x-orbisca-token': 't1', 'x-orbisca-uuid': 'dev-1' });
+  });
+
+  test.each([
+    ['a success closes the dialog', (res: Parameters<typeof json>[0]) => json(res, { ok: true }), 'Password Changed'],
+    ['no answer gives the form back', (res: Parameters<typeof json>[0]) => res.destroy(), 'Failed Saving'],
+  ])('while the request runs the Change button is busy, until %s', async (_case, reply, message) => {
+    let release = () => undefined as void;
+    answer = (res) => {
+      release = () => reply(res);
+    };
+    await store(record([]));
+    open();
+    await fill('old-pass', 'new-pass', 'new-pass');
+    const change = () => screen.getByRole('button', { name: 'Change' });
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(change()).toBeDisabled();
+    expect(within(change()).getByRole('progressbar')).toBeTruthy();
+    release();
+    expect(await screen.findByText(message)).toBeTruthy();
+    if (message === 'Password Changed') {
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Change' })).toBeNull());
+    } else {
+      await waitFor(() => expect(within(change()).queryByRole('progressbar')).toBeNull());
+      expect(change()).toBeEnabled();
+    }
+    expect(server.requests).toHaveLength(1);
   });
 
   test('success says so and reports the dismissal', async () => {
