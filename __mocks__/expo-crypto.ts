@@ -27,4 +27,4 @@ export const digestStringAsync = jest.fn(
 
 export const randomUUID = jest.fn(() => nodeRandomUUID());
 
-export const getRandomValues = jest.fn(<T extends Uint8Array>(array: T): T => webcrypto.getRandomValues(array));
+export const getRandomValues = jest.fn((array: Uint8Array<ArrayBuffer>) => webcrypto.getRandomValues(array));
