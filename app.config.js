@@ -53,5 +53,7 @@ module.exports = () => ({
       '00000000-0000-0000-0000-000000000000',
     ),
     appScheme: setting('EXPO_PUBLIC_APP_SCHEME', 'orbiscaparent'),
+    // The web build's simulated fingerprint sensor and push service, for the sandbox and the journeys.
+    deviceSimulators: setting('EXPO_PUBLIC_DEVICE_SIMULATORS', '') === '1',
   },
 });

@@ -24,9 +24,17 @@ function filesUnder(entry: string): string[] {
     .flatMap((name) => filesUnder(path.join(entry, name)));
 }
 
-/** A digest of every build input and of the directory address baked into the bundle. */
-export function buildHash(directoryUrl: string): string {
-  const hash = createHash('sha256').update(directoryUrl);
+/**
+ * The build settings of the web builds that the sandbox serves: its directory, and the simulated
+ * fingerprint sensor and push service that demos and journeys drive.
+ */
+export function sandboxBuildSettings(directoryUrl: string): Record<string, string> {
+  return { EXPO_PUBLIC_DIRECTORY_URL: directoryUrl, EXPO_PUBLIC_DEVICE_SIMULATORS: '1' };
+}
+
+/** A digest of every build input and of the build settings baked into the bundle. */
+export function buildHash(settings: Record<string, string>): string {
+  const hash = createHash('sha256').update(JSON.stringify(Object.entries(settings).sort()));
   for (const file of INPUTS.flatMap(filesUnder)) {
     hash.update('\0' + file + '\0').update(readFileSync(path.join(ROOT, file)));
   }

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { banner } from './banner';
 import { runMain, stopOnSignals } from './process';
-import { buildHash } from './buildHash';
+import { buildHash, sandboxBuildSettings } from './buildHash';
 import { exportWeb } from './exportWeb';
 import { startSandbox } from './server';
 
@@ -15,9 +15,11 @@ const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
 const STAMP = path.join(DIST, '.sandbox-build.json');
 
-function lastBuild(): { hash?: string; directoryUrl?: string } {
+type Stamp = { hash?: string; directoryUrl?: string; settings?: Record<string, string> };
+
+function lastBuild(): Stamp {
   try {
-    return JSON.parse(readFileSync(STAMP, 'utf8')) as { hash?: string; directoryUrl?: string };
+    return JSON.parse(readFileSync(STAMP, 'utf8')) as Stamp;
   } catch {
     return {};
   }
@@ -29,28 +31,26 @@ function bundlesMention(text: string): boolean {
   return readdirSync(dir).some((file) => file.endsWith('.js') && readFileSync(path.join(dir, file), 'utf8').includes(text));
 }
 
-function exportForSandbox(directoryUrl: string, clear: boolean): void {
-  exportWeb(DIST, { env: { EXPO_PUBLIC_DIRECTORY_URL: directoryUrl }, clear });
-}
-
-function build(directoryUrl: string, hash: string): void {
+function build(settings: Record<string, string>, hash: string): void {
+  const directoryUrl = settings.EXPO_PUBLIC_DIRECTORY_URL;
   console.log(`Building the web app for ${directoryUrl} ...`);
-  // The bundler caches inlined build settings, so a new directory address needs a clean build.
-  const clear = lastBuild().directoryUrl !== directoryUrl;
-  exportForSandbox(directoryUrl, clear);
+  // The bundler caches inlined build settings, so new settings need a clean build.
+  const clear = JSON.stringify(lastBuild().settings) !== JSON.stringify(settings);
+  exportWeb(DIST, { env: settings, clear });
   if (!bundlesMention(directoryUrl)) {
     if (clear) throw new Error(`The web build does not use the directory ${directoryUrl}.`);
-    exportForSandbox(directoryUrl, true);
+    exportWeb(DIST, { env: settings, clear: true });
   }
-  writeFileSync(STAMP, JSON.stringify({ hash, directoryUrl, builtAt: new Date().toISOString() }, null, 2));
+  writeFileSync(STAMP, JSON.stringify({ hash, directoryUrl, settings, builtAt: new Date().toISOString() }, null, 2));
 }
 
 async function main() {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port <= 0) throw new Error('PORT must be a port number.');
   const directoryUrl = `http://localhost:${port}/directory/`;
-  const hash = buildHash(directoryUrl);
-  if (!existsSync(path.join(DIST, 'index.html')) || lastBuild().hash !== hash) build(directoryUrl, hash);
+  const settings = sandboxBuildSettings(directoryUrl);
+  const hash = buildHash(settings);
+  if (!existsSync(path.join(DIST, 'index.html')) || lastBuild().hash !== hash) build(settings, hash);
   else console.log('The web app is up to date.');
 
   const sandbox = await startSandbox({ port, distDir: DIST }).catch((error: unknown) => {

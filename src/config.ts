@@ -9,6 +9,8 @@ export interface AppConfig {
   googleClientIds: { expoClient: string; ios: string; android: string };
   azureDefaultClientId: string;
   appScheme: string;
+  /** The web build's stand-ins for a fingerprint sensor and a push service take orders from journeys. */
+  deviceSimulators: boolean;
 }
 
 type Extra = Partial<AppConfig>;
@@ -35,6 +37,7 @@ const config: AppConfig = {
   },
   azureDefaultClientId: text(extra.azureDefaultClientId, ''),
   appScheme: text(extra.appScheme, ''),
+  deviceSimulators: extra.deviceSimulators === true,
 };
 
 export default config;

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildHash } from '../../sandbox/buildHash';
+import { buildHash, sandboxBuildSettings } from '../../sandbox/buildHash';
 import { exportWeb } from '../../sandbox/exportWeb';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
@@ -12,13 +12,14 @@ export const E2E_DIRECTORY_URL = '/directory/';
 /** Builds the web export for the journeys, unless the last build came from the same sources. */
 export function buildWebForJourneys(): void {
   const stamp = path.join(E2E_DIST, '.journey-build.json');
-  const hash = buildHash(E2E_DIRECTORY_URL);
+  const settings = sandboxBuildSettings(E2E_DIRECTORY_URL);
+  const hash = buildHash(settings);
   try {
     if (existsSync(path.join(E2E_DIST, 'index.html')) && JSON.parse(readFileSync(stamp, 'utf8')).hash === hash) return;
   } catch {
     // no usable stamp: build
   }
   mkdirSync(E2E_DIST, { recursive: true });
-  exportWeb(E2E_DIST, { env: { EXPO_PUBLIC_DIRECTORY_URL: E2E_DIRECTORY_URL }, clear: true });
+  exportWeb(E2E_DIST, { env: settings, clear: true });
   writeFileSync(stamp, JSON.stringify({ hash }));
 }

@@ -1,5 +1,6 @@
 /**
- * Browsers have no fingerprint or face sensor, so the web build reports none. Browser journeys can
+ * Browsers have no fingerprint or face sensor, so the web build reports none. In a build with the
+ * device simulators on (the sandbox's and the journeys'), journeys can
  * switch on a simulated sensor by writing, before the app starts, the localStorage key
  * "orbisca.e2e.biometrics" (deliberately outside the app's "@OrbiscaParent:" keys) with JSON:
  *
@@ -10,6 +11,7 @@
  * "success"). Each prompt is counted in "orbisca.e2e.biometrics.prompts" so a journey can tell
  * whether one was shown.
  */
+import config from '../config';
 import type { Biometrics } from './biometricsTypes';
 
 export const SIMULATOR_KEY = 'orbisca.e2e.biometrics';
@@ -30,6 +32,7 @@ function storage(): Storage | null {
 }
 
 function simulated(): Simulated | null {
+  if (!config.deviceSimulators) return null;
   const text = storage()?.getItem(SIMULATOR_KEY);
   if (!text) return null;
   try {
@@ -52,7 +55,7 @@ const biometrics: Biometrics = {
   supportedAuthenticationTypesAsync: async () => simulated()?.types ?? [],
   authenticateAsync: async () => {
     const sensor = simulated();
-    const store = storage();
+    const store = config.deviceSimulators ? storage() : null;
     if (store) store.setItem(PROMPT_COUNT_KEY, String(Number(store.getItem(PROMPT_COUNT_KEY) ?? 0) + 1));
     if (sensor?.result === 'success') return { success: true };
     return { success: false, error: sensor ? 'authentication_failed' : 'not_available' };
