@@ -33,8 +33,8 @@ const englishText = new Map(english);
 const translated = LANGUAGES.filter((lang) => lang !== 'en');
 
 describe('translation tables', () => {
-  test('English holds 101 texts, the copyright footer closing the common group', () => {
-    expect(englishKeys).toHaveLength(101);
+  test('English holds 102 texts, the copyright footer closing the common group', () => {
+    expect(englishKeys).toHaveLength(102);
     const common = englishKeys.filter((key) => key.startsWith('common.'));
     expect(common[common.length - 1]).toBe('common.footer');
     expect(englishText.get('common.footer')).toContain('{{year}}');

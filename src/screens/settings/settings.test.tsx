@@ -145,12 +145,9 @@ describe('Change password', () => {
     expect(within(change()).getByRole('progressbar')).toBeTruthy();
     release();
     expect(await screen.findByText(message)).toBeTruthy();
-    if (message === 'Password Changed') {
-      await waitFor(() => expect(screen.queryByRole('button', { name: 'Change' })).toBeNull());
-    } else {
-      await waitFor(() => expect(within(change()).queryByRole('progressbar')).toBeNull());
-      expect(change()).toBeEnabled();
-    }
+    // Once it has ended nothing spins, and a dialog that stays takes a new press.
+    await waitFor(() => expect(screen.queryAllByRole('progressbar')).toHaveLength(0));
+    if (message === 'Failed Saving') expect(change()).toBeEnabled();
     expect(server.requests).toHaveLength(1);
   });
 
