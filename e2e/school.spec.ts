@@ -197,6 +197,8 @@ test('closing the sign-in dialog enrols nothing, and the dialogs open empty agai
   await page.getByTestId('login-submit').click();
   await expect(page.getByText('School Selection')).toBeVisible();
   await expect(page.getByTestId('school-code')).toHaveValue('');
+  // Let the dialog come to rest before it is used.
+  await page.waitForTimeout(600);
   await lookUp(page, '1002');
   await page.getByTestId('school-login-identifier').fill('parent');
   await page.getByTestId('school-login-close').click();
