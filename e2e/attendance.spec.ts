@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { addSchool, chooseInMenu, firstSchool, openMenu, schoolsStored } from './drawer.steps';
+import { addSchool, chooseInMenu, firstSchool, openMenu, PIN, schoolsStored } from './drawer.steps';
 import { expect, stored, test } from './support/fixtures';
 
 // A day in the spring term of the 2023-24 school year.
@@ -117,4 +117,32 @@ test('a pupil whose school gives no attendance shows the empty text and no dates
   await expect(subHeader(page)).toHaveText(/ Harry\s+Yearly \( - \)$/);
   expect(attendanceRequests(sandbox, '1002')).toHaveLength(0);
   await shot('no attendance for Harry');
+});
+
+test('in another language the category names, the empty text and the dates stay English', async ({ page, browser, sandbox }) => {
+  await page.clock.install({ time: SPRING_DAY });
+  await firstSchool(page, '1004');
+  // The same stored PIN and school, in a browser whose language is Russian.
+  const russian = await browser.newContext({
+    locale: 'ru-RU',
+    viewport: { width: 390, height: 844 },
+    baseURL: sandbox.url,
+    storageState: await page.context().storageState(),
+  });
+  const ru = await russian.newPage();
+  try {
+    await ru.clock.install({ time: SPRING_DAY });
+    await ru.goto('/');
+    await ru.getByTestId('login-pin').fill(PIN);
+    await ru.getByTestId('login-submit').click();
+    await ru.getByLabel('Show navigation menu').filter({ visible: true }).click();
+    await ru.getByText('Посещаемость', { exact: true }).click();
+    await expect(subHeader(ru)).toContainText(' За год (02-Sep-23 - 21-Jul-24)');
+    expect((await keyTexts(ru))[0]).toBe('90.0% - Present ');
+    expect(await keyTexts(ru)).toContain('2.5% - Late ');
+    await choosePupil(ru, 'Jack Smith');
+    await expect(ru.getByText('No Attendance Data Found.')).toBeVisible();
+  } finally {
+    await russian.close();
+  }
 });
