@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { addSchool, chooseInMenu, firstSchool, openMenu, PIN, schoolsStored } from './drawer.steps';
+import { addSchool, chooseInMenu, firstSchool, openMenu, schoolsStored, unlockedInLanguage } from './drawer.steps';
 import { expect, stored, test } from './support/fixtures';
 
 // A day in the spring term of the 2023-24 school year.
@@ -123,18 +123,7 @@ test('in another language the category names, the empty text and the dates stay 
   await page.clock.install({ time: SPRING_DAY });
   await firstSchool(page, '1004');
   // The same stored PIN and school, in a browser whose language is Russian.
-  const russian = await browser.newContext({
-    locale: 'ru-RU',
-    viewport: { width: 390, height: 844 },
-    baseURL: sandbox.url,
-    storageState: await page.context().storageState(),
-  });
-  const ru = await russian.newPage();
-  try {
-    await ru.clock.install({ time: SPRING_DAY });
-    await ru.goto('/');
-    await ru.getByTestId('login-pin').fill(PIN);
-    await ru.getByTestId('login-submit').click();
+  await unlockedInLanguage(page, browser, sandbox.url, 'ru-RU', async (ru) => {
     await ru.getByLabel('Show navigation menu').filter({ visible: true }).click();
     await ru.getByText('Посещаемость', { exact: true }).click();
     await expect(subHeader(ru)).toContainText(' За год (02-Sep-23 - 21-Jul-24)');
@@ -142,7 +131,5 @@ test('in another language the category names, the empty text and the dates stay 
     expect(await keyTexts(ru)).toContain('2.5% - Late ');
     await choosePupil(ru, 'Jack Smith');
     await expect(ru.getByText('No Attendance Data Found.')).toBeVisible();
-  } finally {
-    await russian.close();
-  }
+  }, SPRING_DAY);
 });

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 
 import { demoSchools } from '../sandbox/seed';
 import { expect, test } from './support/fixtures';
-import { addSchool, firstSchool, menu, openMenu, PIN } from './drawer.steps';
+import { addSchool, firstSchool, menu, openMenu, unlockedInLanguage } from './drawer.steps';
 
 const today = dayjs().format('YYYY-MM-DD');
 const heading = (day: string) => dayjs(day).format('dddd, D MMMM YYYY');
@@ -148,17 +148,7 @@ test('a school whose calendar fails: its message shows and the other school\'s e
 test('in another language the title and the agenda texts stay English', async ({ page, browser, sandbox }) => {
   await firstSchool(page, '1001');
   // The same stored PIN and school, in a browser whose language is Russian.
-  const russian = await browser.newContext({
-    locale: 'ru-RU',
-    viewport: { width: 390, height: 844 },
-    baseURL: sandbox.url,
-    storageState: await page.context().storageState(),
-  });
-  const ru = await russian.newPage();
-  try {
-    await ru.goto('/');
-    await ru.getByTestId('login-pin').fill(PIN);
-    await ru.getByTestId('login-submit').click();
+  await unlockedInLanguage(page, browser, sandbox.url, 'ru-RU', async (ru) => {
     // The drawer itself speaks Russian.
     await ru.getByLabel('Show navigation menu').filter({ visible: true }).click();
     await expect(menu(ru).getByText('Настройки', { exact: true })).toBeVisible();
@@ -170,7 +160,5 @@ test('in another language the title and the agenda texts stay English', async ({
     await ru.getByLabel('Open Search').filter({ visible: true }).click();
     await expect(ru.getByText('Search Filter')).toBeVisible();
     await expect(ru.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
-  } finally {
-    await russian.close();
-  }
+  });
 });

@@ -1,5 +1,5 @@
 // Steps shared by the drawer and settings journeys: a PIN, schools signed in, the side menu.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { expect, stored } from './support/fixtures';
 
@@ -24,6 +24,35 @@ export async function enrol(page: Page, code: string, count: number) {
   await page.getByTestId('school-login-submit').click();
   await expect.poll(() => schoolsStored(page).then((s) => s.length), { timeout: 15_000 }).toBe(count);
   await expect(page.getByText('School Login')).toHaveCount(0);
+}
+
+/**
+ * The same stored PIN and schools in a fresh browser whose language is `locale`, unlocked: `steps`
+ * run on its page, and the browser closes after them. `time` fixes the new page's clock.
+ */
+export async function unlockedInLanguage(
+  page: Page,
+  browser: Browser,
+  baseURL: string,
+  locale: string,
+  steps: (other: Page) => Promise<void>,
+  time?: Date,
+) {
+  const context = await browser.newContext({
+    locale,
+    viewport: { width: 390, height: 844 },
+    baseURL,
+    storageState: await page.context().storageState(),
+  });
+  try {
+    const other = await context.newPage();
+    if (time) await other.clock.install({ time });
+    await other.goto('/');
+    await unlock(other);
+    await steps(other);
+  } finally {
+    await context.close();
+  }
 }
 
 /** A new PIN and the first school: the app lands in the drawer. */
