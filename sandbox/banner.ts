@@ -1,3 +1,4 @@
+import { IDENTITY_ACCOUNTS } from './identity';
 import { DEMO_PASSWORD, STAFF_PASSWORD } from './seed';
 import type { Sandbox } from './server';
 
@@ -11,7 +12,7 @@ export function banner(sandbox: Sandbox): string {
     ...sandbox
       .schools()
       .filter((s) => Number(s.code) < 2000)
-      .map((s) => `  ${s.code}  ${s.name}`),
+      .map((s) => `  ${s.code}  ${s.name}${s.providers.length > 0 ? `  (also ${s.providers.join(' and ')} sign-in)` : ''}`),
   ];
   const copies = sandbox.schools().filter((s) => Number(s.code) >= 2000);
   if (copies.length > 0) lines.push(`  ${copies[0].code}-${copies[copies.length - 1].code}  copies of 1001 for fan-out`);
@@ -20,6 +21,11 @@ export function banner(sandbox: Sandbox): string {
     'Demo logins (username or e-mail, password):',
     `  parent account at every school: parent / ${DEMO_PASSWORD}  (or jane.smith@example.org)`,
     `  staff account at 1001 (refused by the app): staff / ${STAFF_PASSWORD}`,
+    '',
+    'Google and Microsoft sign-in go to stand-in pages here; choose an account and allow:',
+    ...IDENTITY_ACCOUNTS.map(
+      (a, n) => `  ${a.email}  ${n === 0 ? '(the demo parent)' : '(no account at any school: the school refuses it)'}`,
+    ),
     '',
     'Pick any 4-digit PIN when the app asks for one.',
   );

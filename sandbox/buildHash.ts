@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { identityBuildEnv } from './identity';
+
 const ROOT = path.resolve(__dirname, '..');
 const INPUTS = [
   'src',
@@ -25,11 +27,16 @@ function filesUnder(entry: string): string[] {
 }
 
 /**
- * The build settings of the web builds that the sandbox serves: its directory, and the simulated
- * fingerprint sensor and push service that demos and journeys drive.
+ * The build settings of the web builds that the sandbox serves: its directory, the simulated
+ * fingerprint sensor and push service that demos and journeys drive, and its stand-in sign-in
+ * providers beside the directory.
  */
 export function sandboxBuildSettings(directoryUrl: string): Record<string, string> {
-  return { EXPO_PUBLIC_DIRECTORY_URL: directoryUrl, EXPO_PUBLIC_DEVICE_SIMULATORS: '1' };
+  return {
+    EXPO_PUBLIC_DIRECTORY_URL: directoryUrl,
+    EXPO_PUBLIC_DEVICE_SIMULATORS: '1',
+    ...identityBuildEnv(directoryUrl.replace(/directory\/$/, '')),
+  };
 }
 
 /** A digest of every build input and of the build settings baked into the bundle. */

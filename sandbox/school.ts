@@ -18,6 +18,7 @@ import {
   type Group,
   type Period,
 } from './rules';
+import { SANDBOX_GOOGLE_CLIENT_IDS, type IdentityProviders, type ProviderName } from './identity';
 import { lessonsFor, modulesReply, photoFor, type Account, type Pupil, type SchoolSeed } from './seed';
 
 export const INVALID_TOKEN = 'Invalid or missing token';
@@ -88,8 +89,12 @@ export class School {
   readonly pushTokens: { userIdent: number; token: string; deviceId: string }[] = [];
   readonly sentNotices: { userIdent: number; notice: Record<string, unknown> }[] = [];
 
-  constructor(seed: SchoolSeed) {
+  /** The stand-in providers that issued the Google and Microsoft tokens this school is handed. */
+  private readonly identity: IdentityProviders | undefined;
+
+  constructor(seed: SchoolSeed, identity?: IdentityProviders) {
     this.seed = seed;
+    this.identity = identity;
   }
 
   get code() {
@@ -184,14 +189,29 @@ export class School {
     return this.seed.accounts.find((a) => a.email.toLowerCase() === email.trim().toLowerCase());
   }
 
-  private providerSignIn(body: unknown, tokenField: string, allowed: boolean): Reply {
+  /**
+   * A provider token counts only when that provider issued it to the app (for Microsoft: to this
+   * school's application in this school's tenant) for the very e-mail address sent beside it.
+   */
+  private providerAccount(provider: ProviderName, token: string, email: string): Account | undefined {
+    const grant = this.identity?.verify(provider, token);
+    if (!grant || grant.account.email.toLowerCase() !== email.trim().toLowerCase()) return undefined;
+    if (provider === 'google' && !(Object.values(SANDBOX_GOOGLE_CLIENT_IDS) as string[]).includes(grant.clientId)) return undefined;
+    if (provider === 'microsoft') {
+      const ids = this.seed.azureIds;
+      if (!ids || grant.tenant !== ids.TenantID || grant.clientId !== ids.ClientID) return undefined;
+    }
+    return this.byEmail(email);
+  }
+
+  private providerSignIn(body: unknown, provider: ProviderName, tokenField: string, allowed: boolean): Reply {
     const b = objectBody(body);
     const domain = field(b, 'domain', isString, 'a text');
     const email = field(b, 'email', isString, 'a text');
     const providerToken = field(b, tokenField, isString, 'a text');
     const uuid = field(b, 'uuid', isString, 'a text');
-    if (!allowed || domain !== this.seed.domain || providerToken === '') return ok({ d: '' });
-    return this.issue(this.byEmail(email), uuid);
+    if (!allowed || domain !== this.seed.domain) return ok({ d: '' });
+    return this.issue(this.providerAccount(provider, providerToken, email), uuid);
   }
 
   private colours = (body: unknown, headers: Headers): Reply => {
@@ -228,9 +248,9 @@ export class School {
       return this.issue(account, uuid);
     },
     'WebServices/Authenticator.svc/RequestTokenWithGoogle': (body) =>
-      this.providerSignIn(body, 'googleToken', this.seed.config.UsesGoogleAuth === true),
+      this.providerSignIn(body, 'google', 'googleToken', this.seed.config.UsesGoogleAuth === true),
     'WebServices/Authenticator.svc/RequestTokenWithAzure': (body) =>
-      this.providerSignIn(body, 'azureToken', this.seed.config.UsesAzureAuth === true),
+      this.providerSignIn(body, 'microsoft', 'azureToken', this.seed.config.UsesAzureAuth === true),
   };
 
   private pupilsOf(account: Account): Pupil[] {

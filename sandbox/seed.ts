@@ -537,8 +537,9 @@ export function demoSchools(now = new Date()): SchoolSeed[] {
     calendar: meadowbankCalendar(),
   };
 
-  // A secondary school with timetable and attendance only. Its Sophie shares Id 5001 with Emily at
-  // Riverside and Harry at Hillcrest; her figures are fixed so that the key's percentages are known.
+  // A secondary school with timetable and attendance only that offers both Google and Microsoft
+  // sign-in. Its Sophie shares Id 5001 with Emily at Riverside and Harry at Hillcrest; her figures
+  // are fixed so that the key's percentages are known.
   // Jack's registrations are not marked yet: every count is 0 while registrations exist.
   const oakfield: SchoolSeed = {
     code: '1004',
@@ -547,8 +548,8 @@ export function demoSchools(now = new Date()): SchoolSeed[] {
     logoColour: '#00695C',
     directoryExtra: { campus: 'North' },
     colours: { BackColor: '#00695C', ForeColor: '#FFFFFF' },
-    config: { UsesGoogleAuth: false, UsesAzureAuth: false, CurrencySymbol: '£', SchoolType: 'Secondary' },
-    azureIds: null,
+    config: { UsesGoogleAuth: true, UsesAzureAuth: true, CurrencySymbol: '£', SchoolType: 'Secondary' },
+    azureIds: { ClientID: 'c2d9e4f1-5a6b-4c7d-8e9f-0a1b2c3d4e5f', TenantID: '5e8a1f20-93c4-4d6b-b7e2-1c0f9a8d3e64' },
     alerts: { Alerts: [] },
     modules: ['kivo-timetable', 'kivo-attendance-summary'],
     accounts: [

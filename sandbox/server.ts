@@ -8,6 +8,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { schoolLogoPng } from './assets';
+import { IdentityProviders, type Answer, type ProviderName } from './identity';
 import { School, type Headers } from './school';
 import { demoSchools, extraSchools, type SchoolSeed } from './seed';
 
@@ -51,7 +52,15 @@ export type SandboxOptions = {
   adjustSeed?: (seed: SchoolSeed) => SchoolSeed;
 };
 
-export type SchoolInfo = { code: string; name: string; url: string; domain: string; inDirectory: Record<string, unknown> };
+export type SchoolInfo = {
+  code: string;
+  name: string;
+  url: string;
+  domain: string;
+  inDirectory: Record<string, unknown>;
+  /** The sign-in providers the school offers besides its own passwords. */
+  providers: ('Google' | 'Microsoft')[];
+};
 
 export type SandboxControl = {
   setFault(school: string, fault: Fault | null): void;
@@ -172,7 +181,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const adjust = options.adjustSeed ?? ((seed: SchoolSeed) => seed);
   const seeds = (): SchoolSeed[] => [...demoSchools(), ...extraSchools(extraCount)].map(adjust);
-  let schools = new Map(seeds().map((seed) => [seed.code, new School(seed)]));
+  const tenantsOf = (list: SchoolSeed[]) => {
+    const tenants = new Map<string, Set<string>>();
+    for (const { azureIds } of list) {
+      if (azureIds) tenants.set(azureIds.TenantID, new Set([...(tenants.get(azureIds.TenantID) ?? []), azureIds.ClientID]));
+    }
+    return tenants;
+  };
+  const initialSeeds = seeds();
+  const identity = new IdentityProviders(tenantsOf(initialSeeds));
+  let schools = new Map(initialSeeds.map((seed) => [seed.code, new School(seed, identity)]));
   const faults = new Map<string, Fault>();
   const records = new Map<string, RecordedRequest[]>();
   const schoolPorts = new Map<string, number>();
@@ -270,7 +288,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           reply
             .code(204)
             .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-            .header('Access-Control-Allow-Headers', 'accept, content-type, x-orbisca-domain, x-orbisca-token, x-orbisca-uuid')
+            .header('Access-Control-Allow-Headers', 'accept, authorization, content-type, x-orbisca-domain, x-orbisca-token, x-orbisca-uuid')
             .header('Access-Control-Max-Age', '600')
             .send();
           return reply;
@@ -304,6 +322,60 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     });
   }
 
+  const formOf = (body: unknown): Record<string, string> =>
+    typeof body === 'string' ? Object.fromEntries(new URLSearchParams(body)) : {};
+
+  async function sendAnswer(reply: FastifyReply, answer: Answer) {
+    // Nothing a provider answers may be kept by a cache: it holds codes and tokens.
+    reply.header('Cache-Control', 'no-store');
+    if (answer.kind === 'redirect') return reply.redirect(answer.location, 302);
+    if (answer.kind === 'page') return reply.code(answer.status).type('text/html; charset=utf-8').send(answer.html);
+    return sendJson(reply, answer.status, answer.body);
+  }
+
+  /** The stand-in identity providers, at the addresses the demo build uses for Google's and Microsoft's hosts. */
+  function registerIdentity(app: FastifyInstance) {
+    const route = (
+      method: 'GET' | 'POST',
+      url: string,
+      provider: ProviderName,
+      answer: (request: FastifyRequest, tenant: string) => Answer,
+    ) =>
+      app.route({
+        method,
+        url,
+        handler: async (request, reply) => {
+          const { tenant = '' } = request.params as { tenant?: string };
+          record(provider, request, request.url.split('?')[0].replace(/^\/idp\/[a-z]+\//, ''));
+          if (await applyFault(provider, reply)) return reply;
+          return sendAnswer(reply, answer(request, tenant));
+        },
+      });
+    const google = '/idp/google';
+    route('GET', `${google}/o/oauth2/v2/auth`, 'google', (request) => identity.authorizePage('google', '', flatQuery(request.query)));
+    route('POST', `${google}/o/oauth2/v2/auth`, 'google', (request) => identity.authorizeDecision('google', '', formOf(request.body)));
+    route('POST', `${google}/token`, 'google', (request) => identity.token('google', '', formOf(request.body)));
+    route('GET', `${google}/oauth2/v3/userinfo`, 'google', (request) =>
+      identity.userInfo('google', request.headers.authorization ?? ''),
+    );
+    const microsoft = '/idp/microsoft';
+    route('GET', `${microsoft}/oidc/userinfo`, 'microsoft', (request) =>
+      identity.userInfo('microsoft', request.headers.authorization ?? ''),
+    );
+    route('GET', `${microsoft}/:tenant/v2.0/.well-known/openid-configuration`, 'microsoft', (request, tenant) =>
+      identity.discovery(tenant, `http://${hostnameOf(request)}:${mainPort}/`),
+    );
+    route('GET', `${microsoft}/:tenant/oauth2/v2.0/authorize`, 'microsoft', (request, tenant) =>
+      identity.authorizePage('microsoft', tenant, flatQuery(request.query)),
+    );
+    route('POST', `${microsoft}/:tenant/oauth2/v2.0/authorize`, 'microsoft', (request, tenant) =>
+      identity.authorizeDecision('microsoft', tenant, formOf(request.body)),
+    );
+    route('POST', `${microsoft}/:tenant/oauth2/v2.0/token`, 'microsoft', (request, tenant) =>
+      identity.token('microsoft', tenant, formOf(request.body)),
+    );
+  }
+
   function registerLogos(app: FastifyInstance) {
     app.get('/logos/:file', async (request, reply) => {
       const { file } = request.params as { file: string };
@@ -322,7 +394,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       faults.clear();
     },
     reset(opts = {}) {
-      const fresh = new Map(seeds().map((seed) => [seed.code, new School(seed)]));
+      const freshSeeds = seeds();
+      identity.reset(tenantsOf(freshSeeds));
+      const fresh = new Map(freshSeeds.map((seed) => [seed.code, new School(seed, identity)]));
       for (const [code, school] of fresh) school.takeOver(schools.get(code)!, opts.keepSessions === true);
       schools = fresh;
       faults.clear();
@@ -416,7 +490,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   async function serveStatic(request: FastifyRequest, reply: FastifyReply) {
     const url = decodeURIComponent(request.url.split('?')[0]);
-    const apiLike = /^\/(schools|directory|__control|logos)(\/|$)/.test(url);
+    const apiLike = /^\/(schools|directory|__control|logos|idp)(\/|$)/.test(url);
     if ((request.method !== 'GET' && request.method !== 'HEAD') || apiLike) {
       return sendJson(reply, 404, { Message: `No HTTP resource was found that matches the request URI '${url}'.` });
     }
@@ -449,6 +523,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       url: baseFor(s.code),
       domain: s.seed.domain,
       inDirectory: directoryRecord(s.seed),
+      providers: [
+        ...(s.seed.config.UsesGoogleAuth === true ? (['Google'] as const) : []),
+        ...(s.seed.config.UsesAzureAuth === true ? (['Microsoft'] as const) : []),
+      ],
     }));
   }
 
@@ -471,6 +549,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   registerDirectory(main);
   registerSchools(main);
   registerLogos(main);
+  registerIdentity(main);
   registerControl(main);
   main.setNotFoundHandler(serveStatic);
 
