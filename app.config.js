@@ -33,7 +33,7 @@ module.exports = () => ({
     name: 'Orbisca Parent',
     themeColor: '#482D6C',
   },
-  plugins: ['expo-localization', 'expo-local-authentication'],
+  plugins: ['expo-localization', 'expo-local-authentication', 'expo-web-browser'],
   extra: {
     directoryUrl: setting('EXPO_PUBLIC_DIRECTORY_URL', 'https://directory.orbisca.com/'),
     pinSalt: setting('EXPO_PUBLIC_PIN_SALT', 'orbisca.parentapp'),
@@ -55,5 +55,12 @@ module.exports = () => ({
     appScheme: setting('EXPO_PUBLIC_APP_SCHEME', 'orbiscaparent'),
     // The web build's simulated fingerprint sensor and push service, for the sandbox and the journeys.
     deviceSimulators: setting('EXPO_PUBLIC_DEVICE_SIMULATORS', '') === '1',
+    // Where the sign-in providers answer; the sandbox's demo build points them at its stand-ins.
+    providerHosts: {
+      googleAccounts: setting('EXPO_PUBLIC_GOOGLE_ACCOUNTS_HOST', 'https://accounts.google.com'),
+      googleToken: setting('EXPO_PUBLIC_GOOGLE_TOKEN_HOST', 'https://oauth2.googleapis.com'),
+      googleApi: setting('EXPO_PUBLIC_GOOGLE_API_HOST', 'https://www.googleapis.com'),
+      microsoftLogin: setting('EXPO_PUBLIC_MICROSOFT_LOGIN_HOST', 'https://login.microsoftonline.com'),
+    },
   },
 });

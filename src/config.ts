@@ -11,6 +11,8 @@ export interface AppConfig {
   appScheme: string;
   /** The web build's stand-ins for a fingerprint sensor and a push service take orders from journeys. */
   deviceSimulators: boolean;
+  /** Google's authorization, token and API hosts and Microsoft's sign-in host, without a closing "/". */
+  providerHosts: { googleAccounts: string; googleToken: string; googleApi: string; microsoftLogin: string };
 }
 
 type Extra = Partial<AppConfig>;
@@ -38,6 +40,12 @@ const config: AppConfig = {
   azureDefaultClientId: text(extra.azureDefaultClientId, ''),
   appScheme: text(extra.appScheme, ''),
   deviceSimulators: extra.deviceSimulators === true,
+  providerHosts: {
+    googleAccounts: text(extra.providerHosts?.googleAccounts, ''),
+    googleToken: text(extra.providerHosts?.googleToken, ''),
+    googleApi: text(extra.providerHosts?.googleApi, ''),
+    microsoftLogin: text(extra.providerHosts?.microsoftLogin, ''),
+  },
 };
 
 export default config;

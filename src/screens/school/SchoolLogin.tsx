@@ -8,6 +8,7 @@ import DialogActions from '../../components/DialogActions';
 import FormDialog from '../../components/FormDialog';
 import FormTextInput from '../../components/FormTextInput';
 import { bannerShowing, emptyUser, i18nOf, noBanner, themeOf, translate, updateState, type BannerState } from '../../components/classScreen';
+import { cancelCodeFlow } from '../../platform/authFlow';
 import { modelName } from '../../platform/device';
 import ApiMethods from '../../services/ApiMethods';
 import { OrbiscaAuthenticationType } from '../../services/enums';
@@ -29,6 +30,17 @@ import {
   tokenOf,
   withSchoolAppended,
 } from './signIn';
+import { ProviderChoices } from './ProviderButtons';
+import {
+  azureSignInRecord,
+  emailOf,
+  googleAuthorization,
+  googleSignInRecord,
+  microsoftAuthorization,
+  PROVIDER_PATHS,
+  type MicrosoftResult,
+  type ProviderResponse,
+} from './providerSignIn';
 
 export interface SchoolLoginProps {
   /** The directory's record; it becomes the school entry once the sign-in has succeeded. */
@@ -97,7 +109,11 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
   }
 
   componentDidUpdate(prevProps: SchoolLoginProps): void {
-    if (prevProps.isVisible !== this.props.isVisible) void this.open();
+    if (prevProps.isVisible !== this.props.isVisible) {
+      // A provider page left open would sign in to a dialog that is gone.
+      if (!this.props.isVisible) cancelCodeFlow();
+      void this.open();
+    }
   }
 
   componentWillUnmount(): void {
@@ -106,6 +122,7 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
     LocalStorage.removeListener(STORAGE_IDS.user, LISTENER);
     LocalStorage.removeListener(STORAGE_IDS.deviceId, LISTENER);
     ApiMethods.abort();
+    cancelCodeFlow();
   }
 
   /** The app-wide user holder that the finished record is published to. */
@@ -323,6 +340,98 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
     this.props.onCompletion?.();
   };
 
+  // Google and Microsoft sign-in. The provider's page runs while the dialog shows its loading view;
+  // the provider's token then buys the school's token as a password would.
+
+  /** The attempt's generation, or null when no school is open or an attempt already runs. */
+  private startProviderFlow(): number | null {
+    if (!this.props.school || this.working) return null;
+    this.working = true;
+    void this.update({ isMasked: true });
+    Keyboard.dismiss();
+    return this.generation;
+  }
+
+  signInWithGoogle = async (): Promise<void> => {
+    const generation = this.startProviderFlow();
+    if (generation === null) return;
+    const { response, userInfo } = await googleAuthorization();
+    await this.submitGoogleLogin(response, userInfo, generation);
+  };
+
+  signInWithMicrosoft = async (): Promise<void> => {
+    const generation = this.startProviderFlow();
+    if (generation === null) return;
+    const result = await microsoftAuthorization(this.state.azureClientID, this.state.azureTenantID);
+    await this.submitMicrosoftLogin(result, generation);
+  };
+
+  submitGoogleLogin = async (response: ProviderResponse, userInfo: unknown, generation = this.generation): Promise<void> => {
+    const email = emailOf(userInfo);
+    await this.submitProviderLogin(
+      OrbiscaAuthenticationType.GOOGLE_AUTH,
+      response.type === 'success' && email !== null
+        ? { path: PROVIDER_PATHS.google, body: (school, uuid) => googleSignInRecord(school, email, response.accessToken, uuid, modelName()) }
+        : null,
+      generation,
+    );
+  };
+
+  submitMicrosoftLogin = async (result: MicrosoftResult, generation = this.generation): Promise<void> => {
+    const email = result.type === 'success' ? emailOf(result.userInfo) : null;
+    await this.submitProviderLogin(
+      OrbiscaAuthenticationType.AZURE_AUTH,
+      result.type === 'success' && email !== null
+        ? { path: PROVIDER_PATHS.azure, body: (school, uuid) => azureSignInRecord(school, email, result.accessToken, uuid, modelName()) }
+        : null,
+      generation,
+    );
+  };
+
+  /** A cancelled or failed provider flow (`request` null) ends here with the message; nothing is stored. */
+  private async submitProviderLogin(
+    auth: OrbiscaAuthenticationType,
+    request: { path: string; body: (school: SchoolEntry, uuid: string) => unknown } | null,
+    generation: number,
+  ): Promise<void> {
+    const { school } = this.props;
+    if (!school || this.isStale(generation)) return;
+    this.working = true;
+    await this.update({ isMasked: true });
+    const unsuccessful = async () => {
+      this.working = false;
+      await this.update({ isMasked: false });
+      this.notify(this.t('schoolLogin.unsuccessfulLogin', 'Unsuccessful Login, please try again'), 'danger');
+    };
+    try {
+      school.auth = auth;
+      if (!request) {
+        await unsuccessful();
+        return;
+      }
+      const colours = await ApiMethods.post(school.url + PROVIDER_PATHS.colours, null, school.domain);
+      if (this.isStale(generation)) return;
+      Object.assign(school, coloursFrom(colours));
+      if (this.state.deviceID === '') await this.readDeviceId();
+      const reply = await ApiMethods.post(
+        school.url + request.path,
+        request.body(school, this.state.deviceID),
+        '',
+        '',
+        '',
+        this.handleCallbackError,
+      );
+      if (this.isStale(generation)) return;
+      await this.handleAuthenticatorResponse(reply, school, generation);
+    } catch (error) {
+      if (this.isStale(generation)) return;
+      log.warn('A provider sign-in request got no answer', error instanceof Error ? error.message : error);
+      await unsuccessful();
+    } finally {
+      if (generation === this.generation) this.working = false;
+    }
+  }
+
   content(): React.ReactNode {
     const { passwordSecure } = this.state;
     return (
@@ -354,6 +463,15 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
               testID="school-login-show-password"
             />
           }
+        />
+        <ProviderChoices
+          usesGoogleAuth={this.state.usesGoogleAuth}
+          usesAzureAuth={this.state.usesAzureAuth}
+          dividerLabel={this.t('schoolLogin.orLoginWith', 'Or Login With')}
+          googleLabel={this.t('schoolLogin.signInWithGoogle', 'Sign in with Google')}
+          microsoftLabel={this.t('schoolLogin.signInWithMicrosoft', 'Sign in with Microsoft')}
+          onGoogle={() => void this.signInWithGoogle()}
+          onMicrosoft={() => void this.signInWithMicrosoft()}
         />
       </View>
     );
