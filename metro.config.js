@@ -1,6 +1,7 @@
 // Metro, as Expo sets it up, plus redirects that keep the PIN screen's first download small.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
@@ -49,5 +50,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (redirect) return { type: 'sourceFile', filePath: redirect.to };
   return resolveDefault ? resolveDefault(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
+
+// The transform cache keeps inlined build settings (the app config, EXPO_PUBLIC_* values). Expo keeps
+// it in the machine's temporary folder, shared by every checkout there, so two checkouts building at
+// once could ship each other's settings; each checkout keeps its own.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
 module.exports = config;

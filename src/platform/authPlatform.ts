@@ -2,9 +2,14 @@ import { makeRedirectUri } from 'expo-auth-session';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import { Platform } from 'react-native';
 
-/** The address the provider sends the parent back to: `<scheme>://auth` in the installed app. */
+const inExpoGo = () => Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
+
+/**
+ * The address the provider sends the parent back to: `<scheme>://auth` in the installed app; the
+ * development shell answers on an address of its own.
+ */
 export function redirectAddress(scheme: string): string {
-  return makeRedirectUri({ native: `${scheme}://auth`, scheme, path: 'auth' });
+  return inExpoGo() ? makeRedirectUri({ scheme, path: 'auth' }) : `${scheme}://auth`;
 }
 
 /** Phones are given full addresses. */
@@ -14,6 +19,6 @@ export function absoluteAddress(address: string): string {
 
 /** Google knows the development shell, the iOS app and the Android app as three clients. */
 export function googleClientIdOf(ids: { expoClient: string; ios: string; android: string }): string {
-  if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) return ids.expoClient;
+  if (inExpoGo()) return ids.expoClient;
   return Platform.OS === 'ios' ? ids.ios : ids.android;
 }

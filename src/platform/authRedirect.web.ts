@@ -7,5 +7,5 @@ export const WEB_REDIRECT_PATH = '/auth';
  */
 export function completeAuthRedirect(): void {
   if (typeof window === 'undefined' || window.location.pathname !== WEB_REDIRECT_PATH || !window.opener) return;
-  void import('expo-web-browser').then((browser) => browser.maybeCompleteAuthSession());
+  void import('./authPopup').then((popup) => popup.completeInPopup());
 }
