@@ -6,8 +6,14 @@ import Svg, { Path, Rect } from 'react-native-svg';
 export const BUTTON_WIDTH = 250;
 export const BUTTON_HEIGHT = 45;
 
+/**
+ * The buttons stand for the providers' own sign-in images, whose words are part of the artwork, so
+ * they read the same in every language.
+ */
+export const GOOGLE_LABEL = 'Sign in with Google';
+export const MICROSOFT_LABEL = 'Sign in with Microsoft';
+
 interface ButtonProps {
-  label: string;
   onPress: () => void;
   testID?: string;
 }
@@ -48,7 +54,8 @@ function MicrosoftMark() {
   );
 }
 
-export function GoogleSignInButton({ label, onPress, testID = 'school-login-google' }: ButtonProps) {
+export function GoogleSignInButton({ onPress, testID = 'school-login-google' }: ButtonProps) {
+  const label = GOOGLE_LABEL;
   return (
     <Pressable
       onPress={onPress}
@@ -65,7 +72,8 @@ export function GoogleSignInButton({ label, onPress, testID = 'school-login-goog
   );
 }
 
-export function AzureSignInButton({ label, onPress, testID = 'school-login-microsoft' }: ButtonProps) {
+export function AzureSignInButton({ onPress, testID = 'school-login-microsoft' }: ButtonProps) {
+  const label = MICROSOFT_LABEL;
   return (
     <Pressable
       onPress={onPress}
@@ -97,8 +105,6 @@ export interface ProviderChoicesProps {
   usesGoogleAuth: boolean;
   usesAzureAuth: boolean;
   dividerLabel: string;
-  googleLabel: string;
-  microsoftLabel: string;
   onGoogle: () => void;
   onMicrosoft: () => void;
 }
@@ -110,8 +116,8 @@ export function ProviderChoices(props: ProviderChoicesProps) {
     <View>
       <ProviderDivider label={props.dividerLabel} />
       <View style={styles.buttons}>
-        {props.usesGoogleAuth ? <GoogleSignInButton label={props.googleLabel} onPress={props.onGoogle} /> : null}
-        {props.usesAzureAuth ? <AzureSignInButton label={props.microsoftLabel} onPress={props.onMicrosoft} /> : null}
+        {props.usesGoogleAuth ? <GoogleSignInButton onPress={props.onGoogle} /> : null}
+        {props.usesAzureAuth ? <AzureSignInButton onPress={props.onMicrosoft} /> : null}
       </View>
     </View>
   );

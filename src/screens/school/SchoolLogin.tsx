@@ -468,8 +468,6 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
           usesGoogleAuth={this.state.usesGoogleAuth}
           usesAzureAuth={this.state.usesAzureAuth}
           dividerLabel={this.t('schoolLogin.orLoginWith', 'Or Login With')}
-          googleLabel={this.t('schoolLogin.signInWithGoogle', 'Sign in with Google')}
-          microsoftLabel={this.t('schoolLogin.signInWithMicrosoft', 'Sign in with Microsoft')}
           onGoogle={() => void this.signInWithGoogle()}
           onMicrosoft={() => void this.signInWithMicrosoft()}
         />
