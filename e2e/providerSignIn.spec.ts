@@ -186,4 +186,27 @@ test.describe('a flow that does not end in a school token saves nothing', () => 
     expect(tokenRequests(sandbox.requests('google'))).toEqual([]);
     expect(await schoolsStored(page)).toEqual([]);
   });
+
+  test('the dialog closed while the provider page is open; a later sign-in still works', async ({ page }) => {
+    await openSignIn(page, '1004');
+    const popupOpened = page.waitForEvent('popup');
+    await googleButton(page).click();
+    const popup = await popupOpened;
+    // A tap beside the dialog closes it, as during any other work.
+    await page.mouse.click(195, 40);
+    await expect(page.getByRole('heading', { name: /Welcome back/ })).toBeVisible();
+    await popup.getByRole('button', { name: JANE }).click();
+    const closed = popup.waitForEvent('close');
+    await popup.getByRole('button', { name: 'Allow' }).click();
+    await closed;
+    await page.waitForTimeout(1000);
+    expect(await schoolsStored(page)).toEqual([]);
+
+    await page.getByTestId('login-pin').fill(PIN);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('school-code').fill('1004');
+    await page.getByTestId('school-next').click();
+    await throughProvider(page, googleButton(page));
+    await expect.poll(() => schoolsStored(page).then((s) => s.map((school) => school.auth)), { timeout: 15_000 }).toEqual([3]);
+  });
 });

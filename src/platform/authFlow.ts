@@ -1,11 +1,12 @@
 import {
   AuthRequest,
   CodeChallengeMethod,
-  dismiss,
   exchangeCodeAsync,
   fetchDiscoveryAsync,
   ResponseType,
 } from 'expo-auth-session';
+
+import { closeProviderPage } from './authPlatform';
 
 export { absoluteAddress, googleClientIdOf, redirectAddress } from './authPlatform';
 
@@ -91,10 +92,5 @@ export async function runCodeFlow({ endpoints, clientId, scopes, redirectUri }: 
 
 /** Closes a provider page that is still open (the dialog went away meanwhile). */
 export function cancelCodeFlow(): void {
-  if (running === 0) return;
-  try {
-    dismiss();
-  } catch {
-    // Nothing open after all: nothing to close.
-  }
+  if (running > 0) closeProviderPage();
 }

@@ -1,4 +1,4 @@
-import { makeRedirectUri } from 'expo-auth-session';
+import { dismiss, makeRedirectUri } from 'expo-auth-session';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import { Platform } from 'react-native';
 
@@ -21,4 +21,13 @@ export function absoluteAddress(address: string): string {
 export function googleClientIdOf(ids: { expoClient: string; ios: string; android: string }): string {
   if (inExpoGo()) return ids.expoClient;
   return Platform.OS === 'ios' ? ids.ios : ids.android;
+}
+
+/** The system's sign-in session is closed; the flow then ends as dismissed. */
+export function closeProviderPage(): void {
+  try {
+    dismiss();
+  } catch {
+    // Nothing open after all: nothing to close.
+  }
 }

@@ -14,3 +14,9 @@ export function absoluteAddress(address: string): string {
 export function googleClientIdOf(ids: { expoClient: string; ios: string; android: string }): string {
   return ids.expoClient;
 }
+
+/**
+ * The browser library closes its popup without ever ending the flow that waits for it, which would
+ * lock out every later sign-in; the popup stays, and its answer is no longer taken.
+ */
+export function closeProviderPage(): void {}
