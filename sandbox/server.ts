@@ -346,8 +346,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         url,
         handler: async (request, reply) => {
           const { tenant = '' } = request.params as { tenant?: string };
-          record(provider, request, request.url.split('?')[0].replace(/^\/idp\/[a-z]+\//, ''));
-          if (await applyFault(provider, reply)) return reply;
+          const relative = request.url.split('?')[0].replace(/^\/idp\/[a-z]+\//, '');
+          record(provider, request, relative);
+          if (await applyFault(provider, relative, reply)) return reply;
           return sendAnswer(reply, answer(request, tenant));
         },
       });
