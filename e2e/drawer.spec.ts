@@ -110,6 +110,10 @@ test('Logout returns to an empty PIN form; a tapped document notification opens 
 test('an hour without activity returns to the PIN screen with empty fields', async ({ page, shot }) => {
   await page.clock.install();
   await firstSchool(page, '1001');
+  // Every request and storage access restarts the hour: let the noticeboard's and the menu's loads
+  // finish first, or one landing after the jump below would start the hour again.
+  await expect(page.getByTestId('notice-card').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
   await page.clock.fastForward('59:00');
   await expect(page.getByTestId('side-menu')).toBeAttached();
   await page.clock.fastForward('02:00');
