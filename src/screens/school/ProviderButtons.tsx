@@ -54,40 +54,38 @@ function MicrosoftMark() {
   );
 }
 
-export function GoogleSignInButton({ onPress, testID = 'school-login-google' }: ButtonProps) {
-  const label = GOOGLE_LABEL;
+type Look = 'google' | 'microsoft';
+
+/** One provider's button: its mark and its words, in the provider's own frame. */
+function ProviderButton({ look, label, mark, onPress, testID }: ButtonProps & { look: Look; label: string; mark: React.ReactNode }) {
+  const pressedStyle = look === 'google' ? styles.googlePressed : styles.microsoftPressed;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      style={({ pressed }) => [styles.button, styles.google, pressed && styles.googlePressed]}
+      style={({ pressed }) => [styles.button, styles[look], pressed && pressedStyle]}
     >
-      <GoogleMark />
-      <Text style={[styles.label, styles.googleLabel]} numberOfLines={1} adjustsFontSizeToFit {...hidden}>
+      {mark}
+      <Text
+        style={[styles.label, look === 'google' ? styles.googleLabel : styles.microsoftLabel]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        {...hidden}
+      >
         {label}
       </Text>
     </Pressable>
   );
 }
 
+export function GoogleSignInButton({ onPress, testID = 'school-login-google' }: ButtonProps) {
+  return <ProviderButton look="google" label={GOOGLE_LABEL} mark={<GoogleMark />} onPress={onPress} testID={testID} />;
+}
+
 export function AzureSignInButton({ onPress, testID = 'school-login-microsoft' }: ButtonProps) {
-  const label = MICROSOFT_LABEL;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      style={({ pressed }) => [styles.button, styles.microsoft, pressed && styles.microsoftPressed]}
-    >
-      <MicrosoftMark />
-      <Text style={[styles.label, styles.microsoftLabel]} numberOfLines={1} adjustsFontSizeToFit {...hidden}>
-        {label}
-      </Text>
-    </Pressable>
-  );
+  return <ProviderButton look="microsoft" label={MICROSOFT_LABEL} mark={<MicrosoftMark />} onPress={onPress} testID={testID} />;
 }
 
 /** Two thin lines with the words between them. */

@@ -272,21 +272,9 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
     Keyboard.dismiss();
     try {
       school.auth = OrbiscaAuthenticationType.ORBISCA_LOGON;
-      const colours = await ApiMethods.post(school.url + PATHS.colours, null, school.domain);
-      if (this.isStale(generation)) return;
-      Object.assign(school, coloursFrom(colours));
-      if (this.state.deviceID === '') await this.readDeviceId();
-      const { identifier, password, deviceID } = this.state;
-      const reply = await ApiMethods.post(
-        school.url + PATHS.token,
-        signInRecord(school, identifier, password, deviceID, modelName()),
-        '',
-        '',
-        '',
-        this.handleCallbackError,
+      await this.requestToken(school, PATHS.colours, PATHS.token, generation, (deviceID) =>
+        signInRecord(school, this.state.identifier, this.state.password, deviceID, modelName()),
       );
-      if (this.isStale(generation)) return;
-      await this.handleAuthenticatorResponse(reply, school, generation);
     } catch (error) {
       if (this.isStale(generation)) return;
       // No readable answer at all (no connection, a body that is not JSON).
@@ -296,6 +284,26 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
       if (generation === this.generation) this.working = false;
     }
   };
+
+  /**
+   * The school's colours, then its token for the sign-in record that `body` builds with the device
+   * identifier, handed to `handleAuthenticatorResponse`: the same steps for every way of signing in.
+   */
+  private async requestToken(
+    school: SchoolEntry,
+    coloursPath: string,
+    tokenPath: string,
+    generation: number,
+    body: (deviceID: string) => unknown,
+  ): Promise<void> {
+    const colours = await ApiMethods.post(school.url + coloursPath, null, school.domain);
+    if (this.isStale(generation)) return;
+    Object.assign(school, coloursFrom(colours));
+    if (this.state.deviceID === '') await this.readDeviceId();
+    const reply = await ApiMethods.post(school.url + tokenPath, body(this.state.deviceID), '', '', '', this.handleCallbackError);
+    if (this.isStale(generation)) return;
+    await this.handleAuthenticatorResponse(reply, school, generation);
+  }
 
   handleAuthenticatorResponse = async (reply: unknown, school: SchoolEntry, generation = this.generation): Promise<void> => {
     const token = tokenOf(reply);
@@ -409,23 +417,12 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
         await unsuccessful();
         return;
       }
-      const colours = await ApiMethods.post(school.url + PROVIDER_PATHS.colours, null, school.domain);
-      if (this.isStale(generation)) return;
-      Object.assign(school, coloursFrom(colours));
-      if (this.state.deviceID === '') await this.readDeviceId();
-      const reply = await ApiMethods.post(
-        school.url + request.path,
-        request.body(school, this.state.deviceID),
-        '',
-        '',
-        '',
-        this.handleCallbackError,
+      await this.requestToken(school, PROVIDER_PATHS.colours, request.path, generation, (deviceID) =>
+        request.body(school, deviceID),
       );
-      if (this.isStale(generation)) return;
-      await this.handleAuthenticatorResponse(reply, school, generation);
     } catch (error) {
       if (this.isStale(generation)) return;
-      log.warn('A provider sign-in request got no answer', error instanceof Error ? error.message : error);
+      log.warn('A provider sign-in request got no answer', failureSummary(error));
       await unsuccessful();
     } finally {
       if (generation === this.generation) this.working = false;
