@@ -5,7 +5,7 @@ import { build, type Plugin } from 'esbuild';
 
 const UI_AND_DEVICE = /^(react|react-native|react-native-[\w-]+|react-i18next|@react-navigation\/[\w-]+|@react-native-async-storage\/[\w-]+|expo|expo-[\w-]+|@expo\/[\w/-]+)$/;
 
-const NAMES = ['default', 'initReactI18next', 'CommonActions', 'MD2LightTheme', 'useTheme', 'getLocales', 'OneSignal', 'LogLevel', 'Linking', 'Platform'];
+const NAMES = ['default', 'initReactI18next', 'CommonActions', 'MD2LightTheme', 'useTheme', 'getLocales', 'OneSignal', 'LogLevel', 'Linking', 'Platform', 'I18nManager'];
 
 const STUB = `const NAMES = ${JSON.stringify(NAMES)};
 const handler = {

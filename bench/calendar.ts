@@ -13,6 +13,7 @@ import { addDays } from '../sandbox/rules';
 import { DEMO_PASSWORD, type CalendarEvent, type SchoolSeed } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
 import { dateRange, daysBetween } from '../src/screens/calendar/calendarDays';
+import type { BenchOptions } from './run';
 
 const PIN = '2580';
 const ROUNDS = 7;
@@ -41,6 +42,8 @@ function sparse(): (day: string) => CalendarEvent[] {
 }
 
 const dense = () => (): CalendarEvent[] => [event(0), event(1), event(2)];
+/** Quick mode: one event a day still fills every section. */
+const daily = () => (): CalendarEvent[] => [event(0)];
 
 async function signIn(page: Page) {
   await page.getByTestId('login-pin').fill(PIN);
@@ -82,7 +85,7 @@ async function timeOneOpening(page: Page): Promise<number> {
   return page.evaluate(TIME_OPENING) as Promise<number>;
 }
 
-async function measure(label: string, calendar: () => (day: string) => CalendarEvent[], executablePath: string) {
+async function measure(label: string, calendar: () => (day: string) => CalendarEvent[], executablePath: string, rounds: number) {
   const adjustSeed = (seed: SchoolSeed): SchoolSeed => ({ ...seed, calendar: calendar(), calendarStrays: false });
   const sandbox = await startSandbox({ port: 0, distDir: E2E_DIST, adjustSeed });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
@@ -96,9 +99,9 @@ async function measure(label: string, calendar: () => (day: string) => CalendarE
     // The first opening also fetches and compiles code; it is not counted.
     await timeOneOpening(page);
     const times: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) times.push(await timeOneOpening(page));
+    for (let round = 0; round < rounds; round++) times.push(await timeOneOpening(page));
     const ms = median(times);
-    console.log(`${label}: ms ${Math.round(ms)}  (${events} events, median of ${ROUNDS})`);
+    console.log(`${label}: ms ${Math.round(ms)}  (${events} events, median of ${rounds})`);
     return ms;
   } finally {
     await browser.close();
@@ -106,10 +109,11 @@ async function measure(label: string, calendar: () => (day: string) => CalendarE
   }
 }
 
-export async function main(): Promise<void> {
+export async function main(_args: string[], { quick }: BenchOptions): Promise<void> {
+  const rounds = quick ? 1 : ROUNDS;
   buildWebForJourneys();
   const executablePath = await findChromium();
-  const sparseMs = await measure('sparse', sparse, executablePath);
-  const denseMs = await measure('dense', dense, executablePath);
+  const sparseMs = await measure('sparse', sparse, executablePath, rounds);
+  const denseMs = await measure('dense', quick ? daily : dense, executablePath, rounds);
   console.log(`ratio: ${(denseMs / sparseMs).toFixed(2)}`);
 }

@@ -16,10 +16,15 @@ import { startSandbox, type Sandbox } from '../sandbox/server';
 import { DEMO_PASSWORD } from '../sandbox/seed';
 import type { SchoolEntry } from '../src/services/types';
 import { bundle } from './bundle';
+import type { BenchOptions } from './run';
 
-const COUNTS = [1, 2, 4, 8];
 const LATENCY_MS = 300;
-const ROUNDS = 5;
+interface Plan {
+  counts: number[];
+  rounds: number;
+}
+const FULL: Plan = { counts: [1, 2, 4, 8], rounds: 5 };
+const QUICK: Plan = { counts: [1, 2], rounds: 1 };
 const DEVICE_ID = '6f1c1f2e-0b7e-4d55-9a57-3c2a7c1d0b11';
 
 type TimeLoad = (schools: SchoolEntry[], deviceId: string) => Promise<{ ms: number; items: number; errors: string[] }>;
@@ -55,22 +60,22 @@ async function signedInSchools(sandbox: Sandbox, count: number, origin: 'localho
 }
 
 /** Ratio per count: median load time over the median of the slowest lone request of those schools. */
-async function measure(label: string, schools: SchoolEntry[], timeLoad: TimeLoad): Promise<void> {
+async function measure(label: string, schools: SchoolEntry[], timeLoad: TimeLoad, { counts, rounds }: Plan): Promise<void> {
   // Warm every connection (and, in the browser, every preflight) before timing.
   await timeLoad(schools, DEVICE_ID);
   const lone = new Map<SchoolEntry, number[]>();
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < rounds; round++) {
     for (const school of schools) {
       const { ms } = await timeLoad([school], DEVICE_ID);
       lone.set(school, [...(lone.get(school) ?? []), ms]);
     }
   }
   console.log(`${label}:`);
-  for (const count of COUNTS) {
+  for (const count of counts) {
     const some = schools.slice(0, count);
     const slowest = Math.max(...some.map((school) => median(lone.get(school) ?? [])));
     const loads: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < rounds; round++) {
       const { ms, items, errors } = await timeLoad(some, DEVICE_ID);
       if (errors.length || items === 0) throw new Error(`Load of ${count} schools went wrong: ${errors.join('; ') || 'no items'}`);
       loads.push(ms);
@@ -80,16 +85,16 @@ async function measure(label: string, schools: SchoolEntry[], timeLoad: TimeLoad
   }
 }
 
-async function inNode(sandbox: Sandbox, entry: string) {
+async function inNode(sandbox: Sandbox, entry: string, plan: Plan) {
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-fanout-'));
   const file = path.join(dir, 'fanout.cjs');
   writeFileSync(file, await bundle(entry, 'node'));
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { timeLoad } = require(file) as { timeLoad: TimeLoad };
-  await measure('Node', await signedInSchools(sandbox, 8, 'localhost'), timeLoad);
+  await measure('Node', await signedInSchools(sandbox, Math.max(...plan.counts), 'localhost'), timeLoad, plan);
 }
 
-async function inBrowser(sandbox: Sandbox, entry: string) {
+async function inBrowser(sandbox: Sandbox, entry: string, plan: Plan) {
   const browser = await chromium.launch({ executablePath: await findChromium(), headless: true });
   try {
     const page = await browser.newPage();
@@ -101,24 +106,23 @@ async function inBrowser(sandbox: Sandbox, entry: string) {
         ([s, d]) => (globalThis as unknown as { __benchFanOut: { timeLoad: TimeLoad } }).__benchFanOut.timeLoad(s, d),
         [schools, deviceId] as const,
       );
-    await measure('Browser (chromium)', await signedInSchools(sandbox, 8, 'localhost'), timeLoad);
+    await measure('Browser (chromium)', await signedInSchools(sandbox, Math.max(...plan.counts), 'localhost'), timeLoad, plan);
   } finally {
     await browser.close();
   }
 }
 
-export async function main(args: string[]): Promise<void> {
+export async function main(args: string[], { quick }: BenchOptions): Promise<void> {
+  const plan = quick ? QUICK : FULL;
   const only = args[0];
   const sandbox = await startSandbox({ port: 0, schoolsOnOwnPorts: 7, distDir: path.join(tmpdir(), 'no-web-export') });
   try {
     for (const info of sandbox.schools()) sandbox.setFault(info.code, { latencyMs: LATENCY_MS });
     const entry = path.join(__dirname, 'fanoutEntry.ts');
-    console.log(`fan-out over schools on their own ports, ${LATENCY_MS} ms added latency, median of ${ROUNDS} loads`);
-    if (only !== 'browser') await inNode(sandbox, entry);
-    if (only !== 'node') await inBrowser(sandbox, entry);
+    console.log(`fan-out over schools on their own ports, ${LATENCY_MS} ms added latency, median of ${plan.rounds} loads`);
+    if (only !== 'browser') await inNode(sandbox, entry, plan);
+    if (only !== 'node') await inBrowser(sandbox, entry, plan);
   } finally {
     await sandbox.close();
   }
-  // The session timer of the bundled request layer would keep the process alive for an hour.
-  process.exit(process.exitCode ?? 0);
 }

@@ -13,15 +13,36 @@ import { findChromium } from '../e2e/support/browser';
 import { buildWebForJourneys, E2E_DIST } from '../e2e/support/build';
 import { withNotices } from '../sandbox/seed';
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import type { BenchOptions } from './run';
 
 const SIZES = [10, 1000];
+const QUICK_SIZES = [2, 20];
 const SCHOOLS = 5;
 const ROUNDS = 5;
 const PIN = '2580';
 const DEVICE_ID = '6f1c1f2e-0b7e-4d55-9a57-3c2a7c1d0b11';
 // The build's default salt (app.config.js); the bench stores the record the PIN screen expects.
 const PIN_SALT = 'orbisca.parentapp';
-const SETTLE_MS = 1500;
+// The first card must show within this; a failed unlock otherwise waits for ever.
+const FIRST_CARD_LIMIT_MS = 30_000;
+// The list has settled once its card count holds this long.
+const STEADY_MS = 750;
+
+const SETTLED_CARDS = `new Promise((resolve, reject) => {
+  const count = () => document.querySelectorAll('[data-testid="notice-card"]').length;
+  const started = performance.now();
+  let last = count();
+  let since = started;
+  const check = () => {
+    const now = performance.now();
+    const current = count();
+    if (current !== last) { last = current; since = now; }
+    if (now - since >= ${STEADY_MS}) resolve(current);
+    else if (now - started > ${FIRST_CARD_LIMIT_MS}) reject(new Error('The card list kept changing'));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -54,26 +75,32 @@ async function openOnce(page: Page, url: string): Promise<{ ms: number; cards: n
   await page.goto(url);
   await page.getByTestId('login-pin').fill(PIN);
   const ms = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
+    (limit) =>
+      new Promise<number>((resolve, reject) => {
         const start = performance.now();
         // No named helpers in here: the bundler would wrap them in a function the page lacks.
         const observer = new MutationObserver(() => {
           if (document.querySelector('[data-testid="notice-card"]') !== null) {
             observer.disconnect();
+            clearTimeout(timer);
             resolve(performance.now() - start);
           }
         });
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`No notice card within ${limit} ms of unlocking`));
+        }, limit);
         observer.observe(document.body, { childList: true, subtree: true });
         (document.querySelector('[data-testid="login-submit"]') as HTMLElement).click();
       }),
+    FIRST_CARD_LIMIT_MS,
   );
-  await page.waitForTimeout(SETTLE_MS);
-  const cards = await page.locator('[data-testid="notice-card"]').count();
+  // Passed as text for the same reason: it needs a named step.
+  const cards = (await page.evaluate(SETTLED_CARDS)) as number;
   return { ms, cards };
 }
 
-async function measure(size: number, executablePath: string): Promise<{ ms: number; cards: number }> {
+async function measure(size: number, executablePath: string, rounds: number): Promise<{ ms: number; cards: number }> {
   const sandbox = await startSandbox({ port: 0, distDir: E2E_DIST, schoolsOnOwnPorts: 2, adjustSeed: (seed) => withNotices(seed, size) });
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
@@ -88,22 +115,23 @@ async function measure(size: number, executablePath: string): Promise<{ ms: numb
     );
     // The first round warms the caches (the drawer's download, connections, preflights).
     await openOnce(page, sandbox.url);
-    const rounds: { ms: number; cards: number }[] = [];
-    for (let round = 0; round < ROUNDS; round++) rounds.push(await openOnce(page, sandbox.url));
-    return { ms: median(rounds.map((r) => r.ms)), cards: median(rounds.map((r) => r.cards)) };
+    const results: { ms: number; cards: number }[] = [];
+    for (let round = 0; round < rounds; round++) results.push(await openOnce(page, sandbox.url));
+    return { ms: median(results.map((r) => r.ms)), cards: median(results.map((r) => r.cards)) };
   } finally {
     await browser.close();
     await sandbox.close();
   }
 }
 
-export async function main(): Promise<void> {
+export async function main(_args: string[], { quick }: BenchOptions): Promise<void> {
+  const rounds = quick ? 1 : ROUNDS;
   buildWebForJourneys();
   const executablePath = await findChromium();
-  console.log(`noticeboard: ${SCHOOLS} schools on their own ports, median of ${ROUNDS} unlocks, 390 x 844`);
+  console.log(`noticeboard: ${SCHOOLS} schools on their own ports, median of ${rounds} unlocks, 390 x 844`);
   const results: { ms: number; cards: number }[] = [];
-  for (const size of SIZES) {
-    const result = await measure(size, executablePath);
+  for (const size of quick ? QUICK_SIZES : SIZES) {
+    const result = await measure(size, executablePath, rounds);
     results.push(result);
     console.log(`${size * SCHOOLS} notices: ms ${result.ms.toFixed(0)}, cards ${result.cards}`);
   }

@@ -13,6 +13,7 @@ import { chromium } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
 import { findChromium } from '../e2e/support/browser';
 import { buildWebForJourneys, E2E_DIST } from '../e2e/support/build';
+import type { BenchOptions } from './run';
 
 const gzipBytes = (body: Buffer) => gzipSync(body, { level: 9 }).length;
 
@@ -30,8 +31,8 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-export async function main(args: string[]): Promise<void> {
-  const runs = Math.max(5, Number(args[0] ?? 7) || 7);
+export async function main(args: string[], { quick }: BenchOptions): Promise<void> {
+  const runs = quick ? 1 : Math.max(5, Number(args[0] ?? 7) || 7);
   buildWebForJourneys();
   const total = scriptsUnder(E2E_DIST).reduce((sum, file) => sum + gzipBytes(readFileSync(file)), 0);
 
