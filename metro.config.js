@@ -1,4 +1,5 @@
 // Metro, as Expo sets it up, plus redirects that keep the PIN screen's first download small.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -55,5 +56,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // it in the machine's temporary folder, shared by every checkout there, so two checkouts building at
 // once could ship each other's settings; each checkout keeps its own.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+// Metro's cache key covers neither of them, so a build would reuse modules transformed with the
+// last build's settings: the settings in force are part of the key.
+config.cacheVersion = buildSettingsKey();
+
+function buildSettingsKey() {
+  const appConfig = require('./app.config.js')();
+  const publicEnv = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, process.env[name]]);
+  return createHash('sha256').update(JSON.stringify([appConfig, publicEnv])).digest('hex');
+}
 
 module.exports = config;

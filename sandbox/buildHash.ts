@@ -39,9 +39,13 @@ export function sandboxBuildSettings(directoryUrl: string): Record<string, strin
   };
 }
 
-/** A digest of every build input and of the build settings baked into the bundle. */
+/** A digest of every build input and of the build settings baked into the bundle: `settings` over those in force. */
 export function buildHash(settings: Record<string, string>): string {
-  const hash = createHash('sha256').update(JSON.stringify(Object.entries(settings).sort()));
+  const inForce = Object.entries(process.env).filter(
+    (entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
+  );
+  const all = { ...Object.fromEntries(inForce), ...settings };
+  const hash = createHash('sha256').update(JSON.stringify(Object.entries(all).sort()));
   for (const file of INPUTS.flatMap(filesUnder)) {
     hash.update('\0' + file + '\0').update(readFileSync(path.join(ROOT, file)));
   }

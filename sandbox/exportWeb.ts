@@ -15,10 +15,8 @@ import { COMMON_CHUNK_META } from '../src/platform/commonChunk.web';
 const ROOT = path.resolve(__dirname, '..');
 
 export interface ExportOptions {
-  /** Build settings (EXPO_PUBLIC_*) for this export. */
+  /** Build settings (EXPO_PUBLIC_*) for this export, over those in force. The bundler cache is keyed by them. */
   env?: Record<string, string>;
-  /** Start from an empty bundler cache (inlined build settings are cached). */
-  clear?: boolean;
 }
 
 /** Takes the common chunk's script tag out of the page and names the chunk in a meta tag instead. */
@@ -31,8 +29,8 @@ export function deferCommonChunkInPage(html: string): string {
     .replace('</head>', `<meta name="${COMMON_CHUNK_META}" content="${found[1]}">\n</head>`);
 }
 
-export function exportWeb(outputDir: string, { env = {}, clear = false }: ExportOptions = {}): void {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...(clear ? ['--clear'] : [])];
+export function exportWeb(outputDir: string, { env = {} }: ExportOptions = {}): void {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: 'inherit',

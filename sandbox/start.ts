@@ -2,7 +2,7 @@
  * `npm start`: builds the web app against this sandbox's directory when the source changed since the
  * last build, then serves the app, the directory and the schools on one port (PORT, default 8080).
  */
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { banner } from './banner';
@@ -25,22 +25,10 @@ function lastBuild(): Stamp {
   }
 }
 
-function bundlesMention(text: string): boolean {
-  const dir = path.join(DIST, '_expo', 'static', 'js', 'web');
-  if (!existsSync(dir)) return false;
-  return readdirSync(dir).some((file) => file.endsWith('.js') && readFileSync(path.join(dir, file), 'utf8').includes(text));
-}
-
 function build(settings: Record<string, string>, hash: string): void {
   const directoryUrl = settings.EXPO_PUBLIC_DIRECTORY_URL;
   console.log(`Building the web app for ${directoryUrl} ...`);
-  // The bundler caches inlined build settings, so new settings need a clean build.
-  const clear = JSON.stringify(lastBuild().settings) !== JSON.stringify(settings);
-  exportWeb(DIST, { env: settings, clear });
-  if (!bundlesMention(directoryUrl)) {
-    if (clear) throw new Error(`The web build does not use the directory ${directoryUrl}.`);
-    exportWeb(DIST, { env: settings, clear: true });
-  }
+  exportWeb(DIST, { env: settings });
   writeFileSync(STAMP, JSON.stringify({ hash, directoryUrl, settings, builtAt: new Date().toISOString() }, null, 2));
 }
 

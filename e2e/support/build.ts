@@ -20,6 +20,6 @@ export function buildWebForJourneys(): void {
     // no usable stamp: build
   }
   mkdirSync(E2E_DIST, { recursive: true });
-  exportWeb(E2E_DIST, { env: settings, clear: true });
+  exportWeb(E2E_DIST, { env: settings });
   writeFileSync(stamp, JSON.stringify({ hash }));
 }
