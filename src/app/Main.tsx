@@ -16,7 +16,7 @@ import { UserProvider } from '../services/UserContext';
 import ErrorBoundary from './ErrorBoundary';
 import GestureRoot from './GestureRoot';
 import Router from './Router';
-import { AppTheme } from './theme';
+import { AppTheme } from '../theme';
 
 // Before the first lazily loaded part is asked for.
 deferCommonChunk();

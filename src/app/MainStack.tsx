@@ -21,7 +21,7 @@ import {
 import { checkForExpiredSchools } from './expiredSchools';
 import Menu from './Menu';
 import type { DrawerParamList } from './navigation';
-import { AppTheme, useAppTheme } from './theme';
+import { AppTheme, useAppTheme } from '../theme';
 
 // The stack's details page loads with the drawer (see MenuRoute).
 export { ActivityDetailsModal } from './drawerScreens';

@@ -35,7 +35,7 @@ import {
 } from './menuLogic';
 import type { DrawerNavigation, DrawerParamList, RootStackNavigation } from './navigation';
 import SchoolLinkMenu from './SchoolLinkMenu';
-import { useAppTheme } from './theme';
+import { useAppTheme } from '../theme';
 
 type MenuNavigation = CompositeNavigationProp<DrawerNavigation, RootStackNavigation>;
 

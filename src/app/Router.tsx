@@ -12,7 +12,7 @@ import { ensureDeviceId } from './deviceId';
 import MenuRoute, { ActivityDetailsRoute } from './MenuRoute';
 import { headerStyleFor, updateMenuColors, type MenuColours } from './headerColours';
 import type { RootStackParamList } from './navigation';
-import { AppTheme } from './theme';
+import { AppTheme } from '../theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

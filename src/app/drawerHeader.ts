@@ -1,6 +1,6 @@
 import { schoolsOf } from '../services/userRecord';
 import type { UserRecord } from '../services/types';
-import type { AppThemeType } from './theme';
+import type { AppThemeType } from '../theme';
 
 /**
  * The drawer screens' header: the palette, or the one school's own colours as stored. A school

@@ -1,6 +1,6 @@
 import type { SchoolEntry, UserRecord } from '../services/types';
 import { headerStyleFor, updateMenuColors } from './headerColours';
-import { AppTheme } from './theme';
+import { AppTheme } from '../theme';
 
 const school = (backgroundColor: string | null, foregroundColor: string | null): SchoolEntry => ({
   id: 1,

@@ -1,6 +1,6 @@
 import { schoolsOf } from '../services/userRecord';
 import type { UserRecord } from '../services/types';
-import type { AppThemeType } from './theme';
+import type { AppThemeType } from '../theme';
 
 export interface MenuColours {
   backgroundColor: string;

@@ -7,7 +7,7 @@ import type { i18n as I18n } from 'i18next';
 
 import type { ActivityBookingStatus } from '../services/enums';
 import type { ActivityGroup } from '../services/types';
-import type { AppThemeType } from './theme';
+import type { AppThemeType } from '../theme';
 
 /** Every screen is created with the translation service and the palette. */
 export interface StartParams {

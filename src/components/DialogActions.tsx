@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppTheme, type AppThemeType } from '../app/theme';
+import { AppTheme, type AppThemeType } from '../theme';
 
 export interface DialogActionsProps {
   closeLabel: string;

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme';
 import { iosInputFixer } from './iosInputFixer';
 import { outlinedInputProps, type TextInputProps } from './LoginTextInput';
 

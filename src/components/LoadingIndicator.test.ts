@@ -1,4 +1,4 @@
-import { AppTheme } from '../app/theme';
+import { AppTheme } from '../theme';
 import type { SchoolEntry, UserRecord } from '../services/types';
 import { nextHeldColour, spinnerColour } from './LoadingIndicator';
 

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppTheme, type AppThemeType } from '../app/theme';
+import { useAppTheme, type AppThemeType } from '../theme';
 import { useUser } from '../services/UserContext';
 import { schoolsOf } from '../services/userRecord';
 import type { UserRecord } from '../services/types';

@@ -2,7 +2,7 @@ import React from 'react';
 import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme';
 import { lineEndSide } from '../platform/layoutDirection';
 
 export interface TextInputProps {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../app/theme';
+import { AppTheme } from '../theme';
 import { initialMetrics, renderWithProviders } from '../test-utils/render';
 import SnackNotification, { bannerStyleFor } from './SnackNotification';
 

@@ -3,7 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme, type AppThemeType } from '../app/theme';
+import { useAppTheme, type AppThemeType } from '../theme';
 import Icon, { type GlyphName } from './Icon';
 
 export const DEFAULT_TIMEOUT_MS = 3000;

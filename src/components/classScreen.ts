@@ -2,7 +2,7 @@ import type { i18n as I18n } from 'i18next';
 import type React from 'react';
 
 import type { StartParams } from '../app/navigation';
-import { AppTheme, type AppThemeType } from '../app/theme';
+import { AppTheme, type AppThemeType } from '../theme';
 import defaultI18n, { translateWith } from '../i18n';
 import type { NotifyType, UserRecord } from '../services/types';
 

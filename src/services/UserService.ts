@@ -1,5 +1,5 @@
 import push from '../platform/push';
-import { AppTheme } from '../app/theme';
+import { AppTheme } from '../theme';
 import ApiMethods, { FORM_CONTENT_TYPE, UnexpectedReplyError } from './ApiMethods';
 import { PersonType } from './enums';
 import { isObject, messageOf } from './json';

@@ -12,7 +12,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../app/theme';
+import { AppTheme } from '../theme';
 import { paperSettings } from '../components/Icon';
 import i18n from '../i18n';
 import { UserContext } from '../services/UserContext';

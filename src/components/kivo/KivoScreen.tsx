@@ -2,7 +2,7 @@ import type { i18n as I18n } from 'i18next';
 import React from 'react';
 
 import type { StartParams } from '../../app/navigation';
-import type { AppThemeType } from '../../app/theme';
+import type { AppThemeType } from '../../theme';
 import ApiMethods from '../../services/ApiMethods';
 import { fanOut, schoolsToAsk, type FanOutRequest } from '../../services/fanout';
 import LocalStorage from '../../services/LocalStorage';

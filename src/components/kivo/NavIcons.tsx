@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../app/theme';
+import { AppTheme } from '../../theme';
 import type { GlyphName } from '../Icon';
 import HeaderIconButton from './HeaderIconButton';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../theme';
 import type { ActivityGroup } from '../../services/types';
 import { bookingButtonFor, isDark, LEAVE_COLOUR } from './booking';
 

@@ -3,7 +3,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerScreenPropsOf } from '../../app/navigation';
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../theme';
 import { NavIconButtons } from '../../components/kivo/NavIcons';
 import PupilSectionMenu from '../../components/kivo/PupilSectionMenu';
 import { buildPupilEntries, hasPupil, type SelectedPupil } from '../../components/kivo/pupils';

@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../theme';
 import Icon from '../../components/Icon';
 import { CARD_MARGIN } from '../../components/kivo/lists';
 import type { ActivityGroup } from '../../services/types';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { RootStackScreenProps } from '../../app/navigation';
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../theme';
 import Icon, { type GlyphName } from '../../components/Icon';
 import HtmlView from '../../platform/htmlView';
 import log from '../../services/log';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../theme';
 
 /** A heading and a hint, centred and dimmed, where a list has nothing to show. */
 export default function CentredTexts({ lines }: { lines: [string, string] }) {

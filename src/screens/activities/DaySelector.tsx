@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../theme';
 import { useDeviceIdLookup } from '../../components/DeviceIdLookup';
 import Icon from '../../components/Icon';
 import ActivityBookingService from '../../services/ActivityBookingService';

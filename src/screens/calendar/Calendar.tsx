@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AgendaList, CalendarProvider } from 'react-native-calendars';
 
 import type { DrawerScreenPropsOf } from '../../app/navigation';
-import { AppTheme } from '../../app/theme';
+import { AppTheme } from '../../theme';
 import { useDeviceIdLookup } from '../../components/DeviceIdLookup';
 import HeaderIconButton from '../../components/kivo/HeaderIconButton';
 import LoadingIndicator from '../../components/LoadingIndicator';

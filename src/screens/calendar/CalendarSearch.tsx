@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppTheme } from '../../app/theme';
+import { AppTheme } from '../../theme';
 import Dialog from '../../components/Dialog';
 import FormTextInput from '../../components/FormTextInput';
 

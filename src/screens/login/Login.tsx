@@ -17,7 +17,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '../../app/navigation';
-import type { AppThemeType } from '../../app/theme';
+import type { AppThemeType } from '../../theme';
 import Footer from '../../components/Footer';
 import LoadingIndicator from '../../components/LoadingIndicator';
 import LoginTextInput from '../../components/LoginTextInput';

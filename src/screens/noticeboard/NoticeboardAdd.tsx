@@ -3,7 +3,7 @@ import React from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { AppTheme, type AppThemeType } from '../../app/theme';
+import { AppTheme, type AppThemeType } from '../../theme';
 import { bannerShowing, i18nOf, noBanner, translate, updateState, type BannerState } from '../../components/classScreen';
 import DialogActions from '../../components/DialogActions';
 import DialogDropdown from '../../components/DialogDropdown';

@@ -3,7 +3,7 @@ import React from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import type { AppThemeType } from '../../app/theme';
+import type { AppThemeType } from '../../theme';
 import DialogActions from '../../components/DialogActions';
 import FormDialog from '../../components/FormDialog';
 import FormTextInput from '../../components/FormTextInput';

@@ -2,7 +2,7 @@ import type { i18n as I18n } from 'i18next';
 import React from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import type { AppThemeType } from '../../app/theme';
+import type { AppThemeType } from '../../theme';
 import DialogActions from '../../components/DialogActions';
 import FormDialog from '../../components/FormDialog';
 import FormTextInput from '../../components/FormTextInput';

@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerScreenPropsOf } from '../../app/navigation';
-import type { AppThemeType } from '../../app/theme';
+import type { AppThemeType } from '../../theme';
 import config from '../../config';
 import Footer from '../../components/Footer';
 import { i18nOf, themeOf, translate } from '../../components/classScreen';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { DrawerScreenPropsOf } from '../../app/navigation';
-import type { AppThemeType } from '../../app/theme';
+import type { AppThemeType } from '../../theme';
 import Footer from '../../components/Footer';
 import { i18nOf, themeOf } from '../../components/classScreen';
 import HeaderIconButton from '../../components/kivo/HeaderIconButton';

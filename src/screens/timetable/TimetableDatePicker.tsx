@@ -2,7 +2,7 @@ import React from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { DatePickerModal, enGB, registerTranslation } from 'react-native-paper-dates';
 
-import { AppTheme } from '../../app/theme';
+import { AppTheme } from '../../theme';
 
 // The picker reads Material Design 3 theme fields that the app's MD2 palette lacks, so it gets a
 // provider of its own with an MD3 theme in the palette's colours.
