@@ -191,11 +191,14 @@ export class School {
 
   /**
    * A provider token counts only when that provider issued it to the app (for Microsoft: to this
-   * school's application in this school's tenant) for the very e-mail address sent beside it.
+   * school's application in this school's tenant) for the very address sent beside it: the
+   * account's e-mail, or for a Microsoft account without one, its principal name.
    */
   private providerAccount(provider: ProviderName, token: string, email: string): Account | undefined {
     const grant = this.identity?.verify(provider, token);
-    if (!grant || grant.account.email.toLowerCase() !== email.trim().toLowerCase()) return undefined;
+    const sent = email.trim().toLowerCase();
+    const names = grant ? [grant.account.email, grant.account.principalName].filter((n): n is string => n !== null) : [];
+    if (!grant || !names.some((name) => name.toLowerCase() === sent)) return undefined;
     if (provider === 'google' && !(Object.values(SANDBOX_GOOGLE_CLIENT_IDS) as string[]).includes(grant.clientId)) return undefined;
     if (provider === 'microsoft') {
       const ids = this.seed.azureIds;

@@ -561,6 +561,15 @@ export function demoSchools(now = new Date()): SchoolSeed[] {
         hasPhoto: false,
         pupilIds: [5001, 5003],
       },
+      {
+        // A school account whose Microsoft entry has no e-mail address, only the principal name.
+        username: 'dsmith',
+        email: 'dan.smith@oakfield.example',
+        password: DEMO_PASSWORD,
+        user: { PersonType: 2, UserIdent: 6121, Adult1Or2: 2, Title: 'Mr', Forename: 'Dan', Surname: 'Smith', DisplayName: 'Dan Smith', Email: 'dan.smith@oakfield.example' },
+        hasPhoto: false,
+        pupilIds: [5001, 5003],
+      },
     ],
     pupils: [
       {

@@ -356,6 +356,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     route('GET', `${google}/o/oauth2/v2/auth`, 'google', (request) => identity.authorizePage('google', '', flatQuery(request.query)));
     route('POST', `${google}/o/oauth2/v2/auth`, 'google', (request) => identity.authorizeDecision('google', '', formOf(request.body)));
     route('POST', `${google}/token`, 'google', (request) => identity.token('google', '', formOf(request.body)));
+    // Stands for Play services: the phone's Google sign-in, which never goes through a redirect.
+    route('POST', `${google}/android/signin`, 'google', (request) => identity.androidSignIn(request.body));
     route('GET', `${google}/oauth2/v3/userinfo`, 'google', (request) =>
       identity.userInfo('google', request.headers.authorization ?? ''),
     );
@@ -373,7 +375,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       identity.authorizeDecision('microsoft', tenant, formOf(request.body)),
     );
     route('POST', `${microsoft}/:tenant/oauth2/v2.0/token`, 'microsoft', (request, tenant) =>
-      identity.token('microsoft', tenant, formOf(request.body)),
+      identity.token('microsoft', tenant, formOf(request.body), request.headers.origin),
     );
   }
 
