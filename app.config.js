@@ -7,25 +7,63 @@ const setting = (name, fallback) => {
   return value === undefined || value === '' ? fallback : value;
 };
 
-module.exports = () => ({
+const IOS_BUNDLE = 'com.orbisca.parent';
+const ANDROID_PACKAGE = 'com.orbisca.parent';
+
+/**
+ * The provider redirect addresses, derived from the client ids and the app's identity in the forms
+ * the providers register: an iOS Google client's scheme is its id reversed; Microsoft's iOS and
+ * Android platform entries are built from the bundle identifier and from the package with the
+ * Base64 SHA-1 of the signing certificate.
+ */
+function providerRedirects(googleIosClientId, signatureHash) {
+  const googlePrefix = googleIosClientId.replace(/\.apps\.googleusercontent\.com$/, '');
+  return {
+    googleIosScheme: googleIosClientId ? `com.googleusercontent.apps.${googlePrefix}` : '',
+    microsoftIos: `msauth.${IOS_BUNDLE}://auth`,
+    microsoftAndroid: signatureHash ? `msauth://${ANDROID_PACKAGE}/${encodeURIComponent(signatureHash)}` : '',
+  };
+}
+
+module.exports = () => {
+  const googleClientIds = {
+    web: setting('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', ''),
+    ios: setting('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID', ''),
+    android: setting('EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID', ''),
+  };
+  const androidSignatureHash = setting('EXPO_PUBLIC_ANDROID_SIGNATURE_HASH', '');
+  const redirects = providerRedirects(googleClientIds.ios, androidSignatureHash);
+  const appScheme = setting('EXPO_PUBLIC_APP_SCHEME', 'orbiscaparent');
+  return {
   name: 'Orbisca Parent',
   slug: 'orbisca-parent',
   version: '1.0.0',
   orientation: 'portrait',
-  scheme: setting('EXPO_PUBLIC_APP_SCHEME', 'orbiscaparent'),
+  // Microsoft's iOS redirect comes back on a scheme of its own.
+  scheme: [appScheme, `msauth.${IOS_BUNDLE}`],
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
   ios: {
-    bundleIdentifier: 'com.orbisca.parent',
+    bundleIdentifier: IOS_BUNDLE,
     supportsTablet: false,
     infoPlist: {
       NSFaceIDUsageDescription: 'Unlock the app with Face ID instead of your PIN.',
     },
   },
   android: {
-    package: 'com.orbisca.parent',
+    package: ANDROID_PACKAGE,
     // The user record keeps the school tokens; keep it out of device backups.
     allowBackup: false,
+    // Microsoft's Android redirect: the package as host, the signature hash as path.
+    intentFilters: androidSignatureHash
+      ? [
+          {
+            action: 'VIEW',
+            category: ['BROWSABLE', 'DEFAULT'],
+            data: [{ scheme: 'msauth', host: ANDROID_PACKAGE, path: `/${androidSignatureHash}` }],
+          },
+        ]
+      : [],
   },
   web: {
     bundler: 'metro',
@@ -33,7 +71,16 @@ module.exports = () => ({
     name: 'Orbisca Parent',
     themeColor: '#482D6C',
   },
-  plugins: ['expo-localization', 'expo-local-authentication', 'expo-web-browser'],
+  plugins: [
+    'expo-localization',
+    'expo-local-authentication',
+    'expo-web-browser',
+    // Google's own sign-in on the phones; on iOS it returns on the client's reversed-id scheme, so
+    // the plugin is only configured once there is an iOS client.
+    ...(redirects.googleIosScheme
+      ? [['@react-native-google-signin/google-signin', { iosUrlScheme: redirects.googleIosScheme }]]
+      : []),
+  ],
   extra: {
     directoryUrl: setting('EXPO_PUBLIC_DIRECTORY_URL', 'https://directory.orbisca.com/'),
     pinSalt: setting('EXPO_PUBLIC_PIN_SALT', 'orbisca.parentapp'),
@@ -43,24 +90,23 @@ module.exports = () => ({
       legal: setting('EXPO_PUBLIC_HELP_LEGAL', 'https://www.orbisca.com/legal'),
       privacyPolicy: setting('EXPO_PUBLIC_HELP_PRIVACY', 'https://www.orbisca.com/privacy-policy'),
     },
-    googleClientIds: {
-      expoClient: setting('EXPO_PUBLIC_GOOGLE_EXPO_CLIENT_ID', ''),
-      ios: setting('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID', ''),
-      android: setting('EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID', ''),
-    },
+    googleClientIds,
+    redirects,
     azureDefaultClientId: setting(
       'EXPO_PUBLIC_AZURE_DEFAULT_CLIENT_ID',
       '00000000-0000-0000-0000-000000000000',
     ),
-    appScheme: setting('EXPO_PUBLIC_APP_SCHEME', 'orbiscaparent'),
+    appScheme,
     // The web build's simulated fingerprint sensor and push service, for the sandbox and the journeys.
     deviceSimulators: setting('EXPO_PUBLIC_DEVICE_SIMULATORS', '') === '1',
     // Where the sign-in providers answer; the sandbox's demo build points them at its stand-ins.
     providerHosts: {
       googleAccounts: setting('EXPO_PUBLIC_GOOGLE_ACCOUNTS_HOST', 'https://accounts.google.com'),
-      googleToken: setting('EXPO_PUBLIC_GOOGLE_TOKEN_HOST', 'https://oauth2.googleapis.com'),
       googleApi: setting('EXPO_PUBLIC_GOOGLE_API_HOST', 'https://www.googleapis.com'),
       microsoftLogin: setting('EXPO_PUBLIC_MICROSOFT_LOGIN_HOST', 'https://login.microsoftonline.com'),
+      // Microsoft's user information is served by Graph (the discovery document names it).
+      microsoftGraph: setting('EXPO_PUBLIC_MICROSOFT_GRAPH_HOST', 'https://graph.microsoft.com'),
     },
   },
-});
+  };
+};

@@ -7,6 +7,7 @@ import { expect, SCREENSHOTS, stored, test } from './support/fixtures';
 
 const PIN = '2580';
 const JANE = 'jane.smith@example.org';
+const DAN = 'dan.smith@oakfield.example';
 
 type School = Record<string, unknown> & { auth?: number; token?: string };
 type User = { schools?: School[] };
@@ -64,7 +65,7 @@ test('a school offering both shows the divider and both buttons; one offering ne
   await expect(microsoftButton(page)).toHaveCount(0);
 });
 
-test('Google: the stand-in page, the code redeemed with its verifier, and the school enrolled with auth 3', async ({ page, sandbox, shot }) => {
+test('Google: the browser token flow of the web client (no code, no secret), and the school enrolled with auth 3', async ({ page, sandbox, shot }) => {
   await openSignIn(page, '1002');
   await expect(microsoftButton(page)).toHaveCount(0);
   const popupOpened = page.waitForEvent('popup');
@@ -86,11 +87,15 @@ test('Google: the stand-in page, the code redeemed with its verifier, and the sc
 
   const google = sandbox.requests('google');
   const authorize = google.find((r) => r.method === 'GET' && r.path === 'o/oauth2/v2/auth');
-  expect(authorize?.query).toMatchObject({ response_type: 'code', code_challenge_method: 'S256', client_id: expect.stringContaining('sandbox-shell') });
-  const [exchange] = tokenRequests(google);
-  const verifier = form(exchange).get('code_verifier') ?? '';
-  expect(verifier).toMatch(/^[\w.~-]{43,128}$/);
-  expect(form(exchange).get('redirect_uri')).toBe(`${new URL(sandbox.url).origin}/auth`);
+  expect(authorize?.query).toMatchObject({
+    response_type: 'token',
+    client_id: expect.stringContaining('sandboxweb'),
+    scope: 'openid profile email',
+    redirect_uri: `${new URL(sandbox.url).origin}/auth`,
+  });
+  expect(authorize?.query).not.toHaveProperty('code_challenge');
+  // A web client's code needs the secret a page cannot hold: the token endpoint is never asked.
+  expect(tokenRequests(google)).toEqual([]);
   expect(google.some((r) => r.method === 'GET' && r.path === 'oauth2/v3/userinfo')).toBe(true);
 
   const deviceId = await stored<string>(page, 'DeviceID');
@@ -106,10 +111,10 @@ test('Google: the stand-in page, the code redeemed with its verifier, and the sc
   // Only the school's token is kept: nothing of the provider's in the browser's storage.
   const googleToken = (tokenRequest?.body as { googleToken: string }).googleToken;
   const everything = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
-  for (const secret of [googleToken, verifier, form(exchange).get('code') ?? '']) expect(everything).not.toContain(secret);
+  expect(everything).not.toContain(googleToken);
 });
 
-test('Microsoft: the school tenant and application, and the school enrolled with auth 2', async ({ page, sandbox }) => {
+test('Microsoft: the school tenant and application as a single-page app, and the school enrolled with auth 2', async ({ page, sandbox }) => {
   await openSignIn(page, '1003');
   await expect(googleButton(page)).toHaveCount(0);
   await throughProvider(page, microsoftButton(page));
@@ -120,12 +125,59 @@ test('Microsoft: the school tenant and application, and the school enrolled with
   const microsoft = sandbox.requests('microsoft');
   const authorize = microsoft.find((r) => r.method === 'GET' && r.path.endsWith('/oauth2/v2.0/authorize'));
   expect(authorize?.path).toBe('b3a4c5d6-e7f8-4a1b-9c2d-3e4f5a6b7c8d/oauth2/v2.0/authorize');
-  expect(authorize?.query).toMatchObject({ client_id: '6f1c2a9e-0b7d-4c1e-9a51-3d2f8e7b4c10', scope: 'User.Read', code_challenge_method: 'S256' });
-  expect(form(tokenRequests(microsoft)[0]).get('code_verifier')).toMatch(/^[\w.~-]{43,128}$/);
+  expect(authorize?.query).toMatchObject({
+    client_id: '6f1c2a9e-0b7d-4c1e-9a51-3d2f8e7b4c10',
+    scope: 'openid profile email User.Read',
+    code_challenge_method: 'S256',
+    redirect_uri: `${new URL(sandbox.url).origin}/auth`,
+  });
+  const [exchange] = tokenRequests(microsoft);
+  expect(form(exchange).get('code_verifier')).toMatch(/^[\w.~-]{43,128}$/);
+  expect(form(exchange).has('client_secret')).toBe(false);
+  // Redeemed from the page itself, as the single-page redirect type requires.
+  expect(exchange.headers.origin).toBe(new URL(sandbox.url).origin);
 
   const tokenRequest = sandbox.requests('1003').find((r) => r.path === 'WebServices/Authenticator.svc/RequestTokenWithAzure');
   expect(Object.keys(tokenRequest?.body as object)).toEqual(['domain', 'email', 'azureToken', 'uuid', 'deviceName']);
   expect(tokenRequest?.body).toMatchObject({ domain: 'meadowbank.orbisca.net', email: JANE });
+});
+
+test('Microsoft: an account without an e-mail address signs in with its principal name', async ({ page, sandbox }) => {
+  await openSignIn(page, '1004');
+  await throughProvider(page, microsoftButton(page), DAN);
+  await expect.poll(() => schoolsStored(page).then((s) => s.map((school) => school.auth)), { timeout: 15_000 }).toEqual([2]);
+  const userInfo = sandbox.requests('microsoft').find((r) => r.path === 'oidc/userinfo');
+  expect(userInfo).toBeDefined();
+  const tokenRequest = sandbox.requests('1004').find((r) => r.path.endsWith('RequestTokenWithAzure'));
+  expect(tokenRequest?.body).toMatchObject({ email: DAN });
+});
+
+test.describe('the provider page opens within the tap', () => {
+  test.beforeEach(async ({ page }) => {
+    // Notes, at each window.open, whether the page is still inside the tap's own event.
+    await page.addInitScript(() => {
+      const open = window.open.bind(window);
+      const w = window as unknown as { openedIn: string[] };
+      w.openedIn = [];
+      window.open = (...args: Parameters<typeof window.open>) => {
+        w.openedIn.push(`${window.event?.type ?? 'no event'} ${navigator.userActivation?.isActive ? 'active' : 'inactive'}`);
+        return open(...args);
+      };
+    });
+  });
+
+  for (const [provider, button] of [['Google', googleButton], ['Microsoft', microsoftButton]] as const) {
+    test(provider, async ({ page }) => {
+      await openSignIn(page, '1004');
+      // The request is made when the dialog shows the buttons, not after the tap.
+      await page.waitForTimeout(300);
+      await throughProvider(page, button(page));
+      await expect.poll(() => schoolsStored(page).then((s) => s.length), { timeout: 15_000 }).toBe(1);
+      const openedIn = await page.evaluate(() => (window as unknown as { openedIn: string[] }).openedIn);
+      expect(openedIn).toHaveLength(1);
+      expect(openedIn[0]).toMatch(/^(click|pointerup|mouseup) active$/);
+    });
+  }
 });
 
 test.describe('a flow that does not end in a school token saves nothing', () => {
@@ -158,17 +210,37 @@ test.describe('a flow that does not end in a school token saves nothing', () => 
   });
 
   test('a wrong PKCE verifier is refused at the token endpoint', async ({ page, sandbox }) => {
-    await page.route('**/idp/google/token', async (route) => {
+    await page.route('**/idp/microsoft/*/oauth2/v2.0/token', async (route) => {
       const body = new URLSearchParams(route.request().postData() ?? '');
       body.set('code_verifier', 'w'.repeat(64));
       await route.continue({ postData: body.toString() });
     });
     await openSignIn(page, '1004');
-    await throughProvider(page, googleButton(page));
+    await throughProvider(page, microsoftButton(page));
     await expect(banner(page, 'Unsuccessful Login, please try again')).toBeVisible();
-    const [exchange] = tokenRequests(sandbox.requests('google'));
+    const [exchange] = tokenRequests(sandbox.requests('microsoft'));
     expect(form(exchange).get('code_verifier')).toBe('w'.repeat(64));
     expect(sandbox.requests('1004').some((r) => r.path.includes('RequestTokenWith'))).toBe(false);
+    expect(await schoolsStored(page)).toEqual([]);
+  });
+
+  test('a redirect address the provider does not know gets its refusal page, never a code', async ({ page, context, sandbox }) => {
+    await context.route(
+      (url) => url.pathname.endsWith('/oauth2/v2.0/authorize'),
+      async (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set('redirect_uri', 'https://evil.example/auth');
+        await route.continue({ url: url.href });
+      },
+    );
+    await openSignIn(page, '1004');
+    const popupOpened = page.waitForEvent('popup');
+    await microsoftButton(page).click();
+    const popup = await popupOpened;
+    await expect(popup.getByText('AADSTS50011')).toBeVisible();
+    await popup.close();
+    await expect(banner(page, 'Unsuccessful Login, please try again')).toBeVisible({ timeout: 15_000 });
+    expect(tokenRequests(sandbox.requests('microsoft'))).toEqual([]);
     expect(await schoolsStored(page)).toEqual([]);
   });
 
@@ -183,7 +255,9 @@ test.describe('a flow that does not end in a school token saves nothing', () => 
     await openSignIn(page, '1004');
     await throughProvider(page, googleButton(page));
     await expect(banner(page, 'Unsuccessful Login, please try again')).toBeVisible();
-    expect(tokenRequests(sandbox.requests('google'))).toEqual([]);
+    // The token in the forged answer is never used.
+    expect(sandbox.requests('google').some((r) => r.path === 'oauth2/v3/userinfo')).toBe(false);
+    expect(sandbox.requests('1004').some((r) => r.path.includes('RequestTokenWith'))).toBe(false);
     expect(await schoolsStored(page)).toEqual([]);
   });
 

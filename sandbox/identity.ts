@@ -396,7 +396,9 @@ form { margin: 0; }
     }
     const account = this.accountsOf('google').find((a) => loginName(a) === text('account'));
     if (!account) return { kind: 'json', status: 400, body: { error: 'SIGN_IN_CANCELLED' } };
-    const scope = ['openid', ...(Array.isArray(b.scopes) ? b.scopes.filter((s): s is string => typeof s === 'string') : [])].join(' ');
+    // The library always asks for the address and the profile; other scopes come beside them.
+    const extra = Array.isArray(b.scopes) ? b.scopes.filter((s): s is string => typeof s === 'string') : [];
+    const scope = ['openid', 'email', 'profile', ...extra].join(' ');
     const accessToken = this.issueToken({ provider: 'google', account, clientId: SANDBOX_GOOGLE_CLIENT_IDS.android, tenant: '', scope });
     return { kind: 'json', status: 200, body: { email: account.email, id: account.sub, accessToken, scope } };
   }

@@ -6,13 +6,16 @@ export interface AppConfig {
   pinSalt: string;
   pushAppId: string;
   helpLinks: { gdpr: string; legal: string; privacyPolicy: string };
-  googleClientIds: { expoClient: string; ios: string; android: string };
+  /** Google knows the app as one client per platform. */
+  googleClientIds: { web: string; ios: string; android: string };
+  /** Redirect addresses derived from the client ids and the app's identity (see app.config.js). */
+  redirects: { googleIosScheme: string; microsoftIos: string; microsoftAndroid: string };
   azureDefaultClientId: string;
   appScheme: string;
   /** The web build's stand-ins for a fingerprint sensor and a push service take orders from journeys. */
   deviceSimulators: boolean;
-  /** Google's authorization, token and API hosts and Microsoft's sign-in host, without a closing "/". */
-  providerHosts: { googleAccounts: string; googleToken: string; googleApi: string; microsoftLogin: string };
+  /** Google's authorization and API hosts, Microsoft's sign-in and Graph hosts, without a closing "/". */
+  providerHosts: { googleAccounts: string; googleApi: string; microsoftLogin: string; microsoftGraph: string };
 }
 
 type Extra = Partial<AppConfig>;
@@ -33,18 +36,23 @@ const config: AppConfig = {
     privacyPolicy: text(extra.helpLinks?.privacyPolicy, ''),
   },
   googleClientIds: {
-    expoClient: text(extra.googleClientIds?.expoClient, ''),
+    web: text(extra.googleClientIds?.web, ''),
     ios: text(extra.googleClientIds?.ios, ''),
     android: text(extra.googleClientIds?.android, ''),
+  },
+  redirects: {
+    googleIosScheme: text(extra.redirects?.googleIosScheme, ''),
+    microsoftIos: text(extra.redirects?.microsoftIos, ''),
+    microsoftAndroid: text(extra.redirects?.microsoftAndroid, ''),
   },
   azureDefaultClientId: text(extra.azureDefaultClientId, ''),
   appScheme: text(extra.appScheme, ''),
   deviceSimulators: extra.deviceSimulators === true,
   providerHosts: {
     googleAccounts: text(extra.providerHosts?.googleAccounts, ''),
-    googleToken: text(extra.providerHosts?.googleToken, ''),
     googleApi: text(extra.providerHosts?.googleApi, ''),
     microsoftLogin: text(extra.providerHosts?.microsoftLogin, ''),
+    microsoftGraph: text(extra.providerHosts?.microsoftGraph, ''),
   },
 };
 

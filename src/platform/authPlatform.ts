@@ -1,26 +1,22 @@
-import { dismiss, makeRedirectUri } from 'expo-auth-session';
-import Constants, { ExecutionEnvironment } from 'expo-constants';
+import { dismiss } from 'expo-auth-session';
 import { Platform } from 'react-native';
 
-const inExpoGo = () => Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
-
 /**
- * The address the provider sends the parent back to: `<scheme>://auth` in the installed app; the
- * development shell answers on an address of its own.
+ * Microsoft's redirect address on this phone: the iOS platform entry (`msauth.<bundle>://auth`) or
+ * the Android one (`msauth://<package>/<signature hash>`), as a school registers them.
  */
-export function redirectAddress(scheme: string): string {
-  return inExpoGo() ? makeRedirectUri({ scheme, path: 'auth' }) : `${scheme}://auth`;
+export function microsoftRedirectAddress(redirects: { microsoftIos: string; microsoftAndroid: string }): string {
+  return Platform.OS === 'ios' ? redirects.microsoftIos : redirects.microsoftAndroid;
+}
+
+/** Phones have no page of their own to come back to. */
+export function webRedirectAddress(): string {
+  return '';
 }
 
 /** Phones are given full addresses. */
 export function absoluteAddress(address: string): string {
   return address;
-}
-
-/** Google knows the development shell, the iOS app and the Android app as three clients. */
-export function googleClientIdOf(ids: { expoClient: string; ios: string; android: string }): string {
-  if (inExpoGo()) return ids.expoClient;
-  return Platform.OS === 'ios' ? ids.ios : ids.android;
 }
 
 /** The system's sign-in session is closed; the flow then ends as dismissed. */

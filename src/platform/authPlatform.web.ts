@@ -1,18 +1,18 @@
 import { WEB_REDIRECT_PATH } from './authRedirect.web';
 
 /** The web build is sent back to its own origin, where the popup hands the answer over. */
-export function redirectAddress(_scheme: string): string {
+export function webRedirectAddress(): string {
   return window.location.origin + WEB_REDIRECT_PATH;
+}
+
+/** A school's application registers the web build as a single-page app at that same address. */
+export function microsoftRedirectAddress(_redirects: { microsoftIos: string; microsoftAndroid: string }): string {
+  return webRedirectAddress();
 }
 
 /** A host given as a path (a build served beside its providers) is taken against the page's origin. */
 export function absoluteAddress(address: string): string {
   return new URL(address, window.location.origin).href.replace(/\/$/, '');
-}
-
-/** The browser signs in as the development shell's client. */
-export function googleClientIdOf(ids: { expoClient: string; ios: string; android: string }): string {
-  return ids.expoClient;
 }
 
 /**

@@ -34,13 +34,17 @@ import { ProviderChoices } from './ProviderButtons';
 import {
   azureSignInRecord,
   emailOf,
-  googleAuthorization,
   googleSignInRecord,
-  microsoftAuthorization,
+  microsoftAddressOf,
+  prepareGoogleAuthorization,
+  prepareMicrosoftAuthorization,
   PROVIDER_PATHS,
   type MicrosoftResult,
+  type PreparedSignIn,
   type ProviderResponse,
 } from './providerSignIn';
+
+type GoogleOutcome = { response: ProviderResponse; userInfo: unknown };
 
 export interface SchoolLoginProps {
   /** The directory's record; it becomes the school entry once the sign-in has succeeded. */
@@ -96,6 +100,16 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
   private mounted = false;
   /** The school of the last visibility change; a different one is a newly found school. */
   private openedFor: SchoolEntry | null = null;
+  /**
+   * The provider sign-ins made ready for the next tap, each with a request of its own, so the tap
+   * opens the provider's page at once (strict popup blockers refuse a page opened after a wait).
+   */
+  private ready: { google: PreparedSignIn<GoogleOutcome> | null; microsoft: PreparedSignIn<MicrosoftResult> | null } = {
+    google: null,
+    microsoft: null,
+  };
+  /** Which preparation is the latest, per provider: an older one finishing late is dropped. */
+  private preparations = { google: 0, microsoft: 0 };
   /** Bumped on every visibility change, so work started before it no longer reports or saves. */
   private generation = 0;
   /** A configuration read or a sign-in is running: only its own end lifts the mask. */
@@ -176,6 +190,8 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
     // Closing shows nothing new, so only an opening dialog goes through the loading view.
     await this.update({ isVisible, isMasked: isVisible, identifier: '', password: '' });
     if (!school || !isNewSchool) {
+      this.prepareProvider('google');
+      this.prepareProvider('microsoft');
       await this.reteiveUser();
       return;
     }
@@ -216,7 +232,26 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
     });
     // Nothing has been tried yet, so nothing here may sound like a failed sign-in.
     if (failure !== null) this.notify(failure, 'danger');
+    this.prepareProvider('google');
+    this.prepareProvider('microsoft');
     await this.reteiveUser();
+  }
+
+  /** Makes the provider's next sign-in ready while the dialog shows the school that offers it. */
+  private prepareProvider(provider: 'google' | 'microsoft'): void {
+    const ticket = ++this.preparations[provider];
+    this.ready[provider] = null;
+    const { usesGoogleAuth, usesAzureAuth, azureClientID, azureTenantID } = this.state;
+    if (!this.mounted || !this.props.isVisible || !this.props.school) return;
+    const keep = <T,>(flow: PreparedSignIn<T>, put: (flow: PreparedSignIn<T>) => void) => {
+      if (ticket === this.preparations[provider]) put(flow);
+    };
+    if (provider === 'google' && usesGoogleAuth) {
+      void prepareGoogleAuthorization().then((flow) => keep(flow, (f) => (this.ready.google = f)));
+    }
+    if (provider === 'microsoft' && usesAzureAuth) {
+      void prepareMicrosoftAuthorization(azureClientID, azureTenantID).then((flow) => keep(flow, (f) => (this.ready.microsoft = f)));
+    }
   }
 
   reteiveUser = async (): Promise<void> => {
@@ -360,18 +395,32 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
     return this.generation;
   }
 
-  signInWithGoogle = async (): Promise<void> => {
+  // Each tap starts its prepared sign-in before anything waits, so the provider's page opens within
+  // the tap; a sign-in not ready yet (a very quick tap) is made ready first.
+  signInWithGoogle = (): void => {
+    const ready = this.ready.google;
     const generation = this.startProviderFlow();
     if (generation === null) return;
-    const { response, userInfo } = await googleAuthorization();
-    await this.submitGoogleLogin(response, userInfo, generation);
+    this.ready.google = null;
+    const outcome = ready ? ready.start() : prepareGoogleAuthorization().then((flow) => flow.start());
+    void outcome.then(async ({ response, userInfo }) => {
+      this.prepareProvider('google');
+      await this.submitGoogleLogin(response, userInfo, generation);
+    });
   };
 
-  signInWithMicrosoft = async (): Promise<void> => {
+  signInWithMicrosoft = (): void => {
+    const ready = this.ready.microsoft;
     const generation = this.startProviderFlow();
     if (generation === null) return;
-    const result = await microsoftAuthorization(this.state.azureClientID, this.state.azureTenantID);
-    await this.submitMicrosoftLogin(result, generation);
+    this.ready.microsoft = null;
+    const outcome = ready
+      ? ready.start()
+      : prepareMicrosoftAuthorization(this.state.azureClientID, this.state.azureTenantID).then((flow) => flow.start());
+    void outcome.then(async (result) => {
+      this.prepareProvider('microsoft');
+      await this.submitMicrosoftLogin(result, generation);
+    });
   };
 
   submitGoogleLogin = async (response: ProviderResponse, userInfo: unknown, generation = this.generation): Promise<void> => {
@@ -386,7 +435,7 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
   };
 
   submitMicrosoftLogin = async (result: MicrosoftResult, generation = this.generation): Promise<void> => {
-    const email = result.type === 'success' ? emailOf(result.userInfo) : null;
+    const email = result.type === 'success' ? microsoftAddressOf(result.userInfo, result.idClaims) : null;
     await this.submitProviderLogin(
       OrbiscaAuthenticationType.AZURE_AUTH,
       result.type === 'success' && email !== null
@@ -465,8 +514,8 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
           usesGoogleAuth={this.state.usesGoogleAuth}
           usesAzureAuth={this.state.usesAzureAuth}
           dividerLabel={this.t('schoolLogin.orLoginWith', 'Or Login With')}
-          onGoogle={() => void this.signInWithGoogle()}
-          onMicrosoft={() => void this.signInWithMicrosoft()}
+          onGoogle={this.signInWithGoogle}
+          onMicrosoft={this.signInWithMicrosoft}
         />
       </View>
     );

@@ -1,125 +1,171 @@
-// The provider flows against the sandbox's stand-in providers over HTTP. Only the provider's page
-// (the sign-in browser) is replaced: it answers with a code flow's outcome.
-import { randomBytes } from 'node:crypto';
+// The phones' provider sign-ins against the sandbox's stand-in providers over HTTP, with the build
+// settings app.config.js derives from the sandbox's clients. Only the device's parts are replaced:
+// the system's sign-in browser and Google's sign-in library walk the stand-in pages as a parent
+// would (jest/standInBrowser.ts).
+import { Platform } from 'react-native';
 
-import { pkceChallenge, SANDBOX_GOOGLE_CLIENT_IDS } from '../../../sandbox/identity';
+import { parent, phone } from '../../../jest/standInBrowser';
+import { identityBuildEnv, SANDBOX_ANDROID_SIGNING, SANDBOX_APP, SANDBOX_GOOGLE_CLIENT_IDS } from '../../../sandbox/identity';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import config, { type AppConfig } from '../../config';
-import { runCodeFlow, type CodeFlowRequest, type CodeFlowResult } from '../../platform/authFlow';
-import { azureAuthority, azureClientIdOf, emailOf, googleAuthorization, microsoftAuthorization } from './providerSignIn';
-
-jest.mock('../../platform/authFlow', () => ({
-  ...jest.requireActual('../../platform/authFlow'),
-  runCodeFlow: jest.fn(),
-}));
-const codeFlow = runCodeFlow as jest.MockedFunction<typeof runCodeFlow>;
+import {
+  azureAuthority,
+  azureClientIdOf,
+  emailOf,
+  idTokenClaims,
+  microsoftAddressOf,
+  prepareGoogleAuthorization,
+  prepareMicrosoftAuthorization,
+  type MicrosoftResult,
+} from './providerSignIn';
 
 const OAKFIELD = { tenant: '5e8a1f20-93c4-4d6b-b7e2-1c0f9a8d3e64', clientId: 'c2d9e4f1-5a6b-4c7d-8e9f-0a1b2c3d4e5f' };
+const JANE = 'jane.smith@example.org';
+const DAN = 'dan.smith@oakfield.example';
 
 let sandbox: Sandbox;
 let settings: AppConfig;
 
+/** The build settings app.config.js makes from these variables, as a build would ship them. */
+function buildSettings(env: Record<string, string>): AppConfig {
+  const saved = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, env);
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const appConfig = require('../../../app.config.js') as () => { extra: Partial<AppConfig> };
+    return { ...config, ...appConfig().extra } as AppConfig;
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, distDir: '/nonexistent' });
-  const idp = `${sandbox.url}idp`;
-  settings = {
-    ...config,
-    appScheme: 'orbiscaparent',
-    googleClientIds: { ...SANDBOX_GOOGLE_CLIENT_IDS },
-    azureDefaultClientId: '00000000-0000-0000-0000-000000000000',
-    providerHosts: { googleAccounts: `${idp}/google`, googleToken: `${idp}/google`, googleApi: `${idp}/google`, microsoftLogin: `${idp}/microsoft` },
-  };
+  settings = buildSettings(identityBuildEnv(sandbox.url));
 });
 afterAll(() => sandbox.close());
 beforeEach(() => {
   sandbox.reset();
-  codeFlow.mockReset();
+  parent.reset();
+  Object.assign(phone, { googleBase: `${sandbox.url}idp/google`, packageName: SANDBOX_APP.androidPackage, certificateSha1: SANDBOX_ANDROID_SIGNING.certificateSha1 });
 });
 
-/** What the parent's visit to the stand-in page and the code exchange give: a real access token. */
-async function realFlow(request: CodeFlowRequest): Promise<CodeFlowResult> {
-  const verifier = randomBytes(32).toString('base64url');
-  const params = {
-    client_id: request.clientId,
-    redirect_uri: 'orbiscaparent://auth',
-    response_type: 'code',
-    scope: request.scopes.join(' '),
-    state: 'abc',
-    code_challenge: pkceChallenge(verifier),
-    code_challenge_method: 'S256',
-    step: 'consent',
-    decision: 'allow',
-    account: 'jane.smith@example.org',
-  };
-  const decided = await fetch(request.endpoints.authorizationEndpoint, {
+const onPhone = (os: 'ios' | 'android') => jest.replaceProperty(Platform, 'OS', os);
+
+/** What the school answers for the address and provider token the dialog would send it. */
+async function schoolToken(provider: 'google' | 'microsoft', email: string | null, token: string): Promise<string> {
+  const path = provider === 'google' ? 'RequestTokenWithGoogle' : 'RequestTokenWithAzure';
+  const body = { domain: 'oakfield.orbisca.net', email, [provider === 'google' ? 'googleToken' : 'azureToken']: token, uuid: 'dev-1', deviceName: null };
+  const response = await fetch(`${sandbox.schoolUrl('1004')}WebServices/Authenticator.svc/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(params).toString(),
-    redirect: 'manual',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
   });
-  const code = new URL(decided.headers.get('location') ?? '').searchParams.get('code') ?? '';
-  const tokens = await fetch(request.endpoints.tokenEndpoint, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'authorization_code', client_id: request.clientId, code, redirect_uri: params.redirect_uri, code_verifier: verifier }).toString(),
-  });
-  const body = (await tokens.json()) as { access_token: string; token_type: string };
-  return { type: 'success', accessToken: body.access_token, tokenType: body.token_type };
+  return ((await response.json()) as { d: string }).d;
 }
 
-describe('Google', () => {
-  test("the build's client, host and scopes, then the user information with the token type", async () => {
-    codeFlow.mockImplementation(realFlow);
-    const { response, userInfo } = await googleAuthorization(settings);
+const google = async (build = settings) => (await prepareGoogleAuthorization(build)).start();
+const microsoft = async (build = settings, tenant = OAKFIELD.tenant): Promise<MicrosoftResult> =>
+  (await prepareMicrosoftAuthorization(OAKFIELD.clientId, tenant, build)).start();
+const requests = (provider: 'google' | 'microsoft', pathEnd: string) => sandbox.requests(provider).filter((r) => r.path.endsWith(pathEnd));
 
-    expect(codeFlow).toHaveBeenCalledWith({
-      endpoints: { authorizationEndpoint: `${sandbox.url}idp/google/o/oauth2/v2/auth`, tokenEndpoint: `${sandbox.url}idp/google/token` },
-      clientId: SANDBOX_GOOGLE_CLIENT_IDS.ios,
-      scopes: ['openid', 'profile', 'email'],
-      redirectUri: 'orbiscaparent://auth',
-    });
+describe.each(['ios', 'android'] as const)('on %s', (os) => {
+  beforeEach(() => onPhone(os));
+
+  test("Google's own sign-in gives the address and a token the school takes", async () => {
+    const { response, userInfo } = await google();
     expect(response.type).toBe('success');
-    expect(emailOf(userInfo)).toBe('jane.smith@example.org');
-    const [info] = sandbox.requests('google').filter((r) => r.path === 'oauth2/v3/userinfo');
-    expect(info.headers).toMatchObject({
-      authorization: `Bearer ${(response as { accessToken: string }).accessToken}`,
-      accept: 'application/json',
-      'content-type': 'application/json',
-    });
+    expect(emailOf(userInfo)).toBe(JANE);
+    const token = response.type === 'success' ? response.accessToken : '';
+    expect(await schoolToken('google', emailOf(userInfo), token)).toMatch(/^[0-9a-f]{48}$/);
+
+    if (os === 'ios') {
+      // The iOS client, on its reversed-id scheme, redeeming its code with the verifier and no secret.
+      const [authorize] = requests('google', 'o/oauth2/v2/auth');
+      expect(authorize.query).toMatchObject({ client_id: SANDBOX_GOOGLE_CLIENT_IDS.ios, redirect_uri: `${settings.redirects.googleIosScheme}:/oauth2callback` });
+      const exchange = new URLSearchParams(String(requests('google', 'token')[0].body));
+      expect(exchange.get('code_verifier')).toMatch(/^[\w.~-]{43,128}$/);
+      expect(exchange.has('client_secret')).toBe(false);
+    } else {
+      // No browser page and no redirect at all.
+      expect(requests('google', 'o/oauth2/v2/auth')).toEqual([]);
+      expect(requests('google', 'android/signin')).toHaveLength(1);
+    }
   });
 
-  test.each<[string, () => Promise<CodeFlowResult>, string]>([
-    ['cancelled', async () => ({ type: 'cancel' }), 'cancel'],
-    ['a token the provider does not know', async () => ({ type: 'success', accessToken: 'made-up', tokenType: 'Bearer' }), 'error'],
-    ['a browser that refused the popup', () => Promise.reject(new Error('Popup window was blocked')), 'error'],
-  ])('%s: no user information', async (_what, outcome, type) => {
-    codeFlow.mockImplementation(outcome);
-    const { response, userInfo } = await googleAuthorization(settings);
-    expect(response.type).toBe(type);
-    expect(userInfo).toBeNull();
+  test('Google: a parent who backs out gets no user information', async () => {
+    parent.next = 'close';
+    expect(await google()).toEqual({ response: { type: 'cancel' }, userInfo: null });
+  });
+
+  test.each([
+    ['an account with an address: its e-mail', JANE],
+    ['a school account without one: its principal name', DAN],
+  ])('Microsoft on the platform redirect, %s', async (_what, account) => {
+    parent.next = { account, decision: 'allow' };
+    const result = await microsoft();
+    expect(result.type).toBe('success');
+    if (result.type !== 'success') return;
+    const address = microsoftAddressOf(result.userInfo, result.idClaims);
+    expect(address).toBe(account);
+    expect(await schoolToken('microsoft', address, result.accessToken)).toMatch(/^[0-9a-f]{48}$/);
+
+    const [authorize] = requests('microsoft', 'oauth2/v2.0/authorize');
+    expect(authorize.query).toMatchObject({
+      client_id: OAKFIELD.clientId,
+      scope: 'openid profile email User.Read',
+      redirect_uri: os === 'ios' ? `msauth.${SANDBOX_APP.iosBundle}://auth` : `msauth://${SANDBOX_APP.androidPackage}/${encodeURIComponent(SANDBOX_ANDROID_SIGNING.signatureHash)}`,
+      code_challenge_method: 'S256',
+    });
+    expect(new URLSearchParams(String(requests('microsoft', 'oauth2/v2.0/token')[0].body)).has('client_secret')).toBe(false);
   });
 });
 
-describe('Microsoft', () => {
-  test("the school's tenant authority and application, then the user information and the token", async () => {
-    codeFlow.mockImplementation(realFlow);
-    const result = await microsoftAuthorization(OAKFIELD.clientId, OAKFIELD.tenant, settings);
-
-    const authority = `${sandbox.url}idp/microsoft/${OAKFIELD.tenant}`;
-    expect(codeFlow).toHaveBeenCalledWith(
-      expect.objectContaining({
-        endpoints: expect.objectContaining({ authorizationEndpoint: `${authority}/oauth2/v2.0/authorize`, tokenEndpoint: `${authority}/oauth2/v2.0/token` }),
-        clientId: OAKFIELD.clientId,
-        scopes: ['User.Read'],
-      }),
-    );
-    expect(result).toEqual({ type: 'success', accessToken: expect.any(String), userInfo: expect.objectContaining({ email: 'jane.smith@example.org' }) });
+describe('a build the providers refuse ends without a token', () => {
+  test.each<[string, 'ios' | 'android', () => Promise<string>, RegExp | null]>([
+    [
+      'iOS with the web client as its Google client (its reversed id is no iOS redirect)',
+      'ios',
+      async () => (await google({ ...settings, googleClientIds: { ...settings.googleClientIds, ios: SANDBOX_GOOGLE_CLIENT_IDS.web } })).response.type,
+      /redirect_uri_mismatch/,
+    ],
+    [
+      'Android signed with another certificate',
+      'android',
+      async () => {
+        phone.certificateSha1 = '00:11:22:33';
+        return (await google()).response.type;
+      },
+      null,
+    ],
+    [
+      "Microsoft on iOS sent back to the app's own scheme",
+      'ios',
+      async () => (await microsoft({ ...settings, redirects: { ...settings.redirects, microsoftIos: 'orbiscaparent://auth' } })).type,
+      /AADSTS50011/,
+    ],
+    [
+      'Microsoft on Android without the signature hash in the build',
+      'android',
+      async () => (await microsoft(buildSettings({ ...identityBuildEnv(sandbox.url), EXPO_PUBLIC_ANDROID_SIGNATURE_HASH: '' }))).type,
+      null,
+    ],
+  ])('%s', async (_what, os, run, refusal) => {
+    onPhone(os);
+    expect(['cancel', 'error']).toContain(await run());
+    // Either the provider showed its refusal, or the build could not even ask.
+    if (refusal) expect(parent.refusals.map((page) => page.text).join('')).toMatch(refusal);
+    else expect(requests('google', 'o/oauth2/v2/auth').concat(requests('microsoft', 'oauth2/v2.0/authorize'))).toEqual([]);
+    expect(requests('google', 'token').concat(requests('microsoft', 'oauth2/v2.0/token'))).toEqual([]);
   });
 
   test('a tenant the provider does not know ends before any page opens', async () => {
-    const result = await microsoftAuthorization(OAKFIELD.clientId, 'no-such-tenant', settings);
+    const result = await microsoft(settings, 'no-such-tenant');
     expect(result.type).toBe('error');
-    expect(codeFlow).not.toHaveBeenCalled();
+    expect(requests('microsoft', 'oauth2/v2.0/authorize')).toEqual([]);
   });
 });
 
@@ -146,4 +192,24 @@ test.each([
   ['not an object', null],
 ])('the e-mail address of %j is %j', (info, email) => {
   expect(emailOf(info)).toBe(email);
+});
+
+test.each<[string, unknown, unknown, string | null]>([
+  ['the e-mail of the user information first', { email: 'a@x.org' }, { email: 'b@x.org', preferred_username: 'c@x.org' }, 'a@x.org'],
+  ["then the ID token's e-mail", {}, { email: 'b@x.org', preferred_username: 'c@x.org' }, 'b@x.org'],
+  ['then the principal name', { email: ' ' }, { preferred_username: ' c@x.org ' }, 'c@x.org'],
+  ['an older token names it upn', {}, { upn: 'd@x.org' }, 'd@x.org'],
+  ['refused when neither is there', { name: 'Dan' }, { name: 'Dan' }, null],
+  ['refused for answers that are not objects', 'text', null, null],
+])("Microsoft's address: %s", (_what, userInfo, claims, address) => {
+  expect(microsoftAddressOf(userInfo, claims)).toBe(address);
+});
+
+test.each<[string, string | undefined, Record<string, unknown> | null]>([
+  ['a token with non-ASCII claims', `h.${Buffer.from(JSON.stringify({ name: 'Zoë Ünal', preferred_username: 'z@x.org' })).toString('base64url')}.s`, { name: 'Zoë Ünal', preferred_username: 'z@x.org' }],
+  ['no token', undefined, null],
+  ['a payload that is not JSON', `h.${Buffer.from('not json').toString('base64url')}.s`, null],
+  ['a payload that is not an object', `h.${Buffer.from('[1]').toString('base64url')}.s`, null],
+])('ID token claims of %s', (_what, token, claims) => {
+  expect(idTokenClaims(token)).toEqual(claims);
 });

@@ -4,12 +4,12 @@ import config, { type AppConfig } from '../../config';
 import {
   absoluteAddress,
   discoverEndpoints,
-  googleClientIdOf,
-  redirectAddress,
-  runCodeFlow,
+  microsoftRedirectAddress,
+  prepareBrowserFlow,
   type CodeFlowResult,
-  type ProviderEndpoints,
+  type PreparedFlow,
 } from '../../platform/authFlow';
+import { prepareGoogleSignIn } from '../../platform/googleSignIn';
 import { isObject } from '../../services/json';
 import type { SchoolEntry } from '../../services/types';
 
@@ -21,26 +21,36 @@ export const PROVIDER_PATHS = {
 } as const;
 
 export const GOOGLE_SCOPES = ['openid', 'profile', 'email'];
-export const AZURE_SCOPES = ['User.Read'];
+// The user information answers only for `openid`; `email` and `profile` bring the address and
+// the principal name; "User.Read" is what the school's server reads with the token.
+export const AZURE_SCOPES = ['openid', 'profile', 'email', 'User.Read'];
 export const GOOGLE_USER_INFO_PATH = '/oauth2/v3/userinfo';
 
 /** The provider's answer as `submitGoogleLogin` receives it. */
 export type ProviderResponse = CodeFlowResult;
 
-/** What `submitMicrosoftLogin` receives: the access token and the user information, or a failure. */
+/**
+ * What `submitMicrosoftLogin` receives: the access token, the user information and the claims of
+ * the ID token that came with it, or a failure.
+ */
 export type MicrosoftResult =
-  | { type: 'success'; accessToken: string; userInfo: unknown }
+  | { type: 'success'; accessToken: string; userInfo: unknown; idClaims: unknown }
   | { type: Exclude<CodeFlowResult['type'], 'success'>; reason?: string };
+
+/**
+ * A provider sign-in made ready before the tap. `start` opens the provider's page before it first
+ * waits (a browser then counts the popup as the tap's own) and ends with the provider's answer.
+ */
+export interface PreparedSignIn<T> {
+  start(): Promise<T>;
+}
 
 type Hosts = AppConfig['providerHosts'];
 
 const USER_INFO_TIMEOUT_MS = 30_000;
 
-export function googleEndpoints(hosts: Hosts): ProviderEndpoints {
-  return {
-    authorizationEndpoint: `${absoluteAddress(hosts.googleAccounts)}/o/oauth2/v2/auth`,
-    tokenEndpoint: `${absoluteAddress(hosts.googleToken)}/token`,
-  };
+export function googleAuthorizationEndpoint(hosts: Hosts): string {
+  return `${absoluteAddress(hosts.googleAccounts)}/o/oauth2/v2/auth`;
 }
 
 export function googleUserInfoUrl(hosts: Hosts): string {
@@ -60,11 +70,37 @@ export function azureClientIdOf(schoolClientId: string, fallback: string): strin
   return schoolClientId.trim() || fallback;
 }
 
+const textOf = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
+
 /** The account's e-mail address from the provider's user information; null when it has none. */
 export function emailOf(userInfo: unknown): string | null {
-  if (!isObject(userInfo)) return null;
-  const email = userInfo.email;
-  return typeof email === 'string' && email.trim() !== '' ? email.trim() : null;
+  return isObject(userInfo) ? textOf(userInfo.email) : null;
+}
+
+/**
+ * The address a Microsoft account signs in with: its e-mail when the provider gives one, else its
+ * principal name (work and school accounts often carry the address only there); null when neither.
+ */
+export function microsoftAddressOf(userInfo: unknown, idClaims: unknown): string | null {
+  const claims = isObject(idClaims) ? idClaims : {};
+  return emailOf(userInfo) ?? textOf(claims.email) ?? textOf(claims.preferred_username) ?? textOf(claims.upn);
+}
+
+/**
+ * The claims of an ID token the app has straight from the provider's token endpoint (so it is not
+ * checked again here); null for anything that is not one.
+ */
+export function idTokenClaims(idToken: string | undefined): Record<string, unknown> | null {
+  const payload = idToken?.split('.')[1];
+  if (!payload) return null;
+  try {
+    const binary = atob(payload.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(payload.length / 4) * 4, '='));
+    const text = decodeURIComponent(Array.from(binary, (ch) => '%' + ch.charCodeAt(0).toString(16).padStart(2, '0')).join(''));
+    const claims: unknown = JSON.parse(text);
+    return isObject(claims) ? claims : null;
+  } catch {
+    return null;
+  }
 }
 
 export interface GoogleSignInRecord {
@@ -123,43 +159,77 @@ export async function fetchUserInfo(url: string, tokenType: string, accessToken:
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : 'unknown');
 
-/** Google's authorization with the build's client for this platform, then its user information. */
-export async function googleAuthorization(settings: AppConfig = config): Promise<{ response: ProviderResponse; userInfo: unknown }> {
+/** A preparation that failed still gives a sign-in, one that ends at once with the reason. */
+const failed = <T>(outcome: T): PreparedSignIn<T> => ({ start: () => Promise.resolve(outcome) });
+
+/** Google's sign-in for this platform made ready; `start` ends with its answer and the user information. */
+export async function prepareGoogleAuthorization(
+  settings: AppConfig = config,
+): Promise<PreparedSignIn<{ response: ProviderResponse; userInfo: unknown }>> {
+  let flow: PreparedFlow;
   try {
-    const response = await runCodeFlow({
-      endpoints: googleEndpoints(settings.providerHosts),
-      clientId: googleClientIdOf(settings.googleClientIds),
+    flow = await prepareGoogleSignIn({
+      clientIds: settings.googleClientIds,
       scopes: GOOGLE_SCOPES,
-      redirectUri: redirectAddress(settings.appScheme),
+      authorizationEndpoint: googleAuthorizationEndpoint(settings.providerHosts),
     });
-    if (response.type !== 'success') return { response, userInfo: null };
-    const userInfo = await fetchUserInfo(googleUserInfoUrl(settings.providerHosts), response.tokenType, response.accessToken);
-    return { response, userInfo };
   } catch (error) {
-    // E.g. a popup the browser blocked, a provider that did not answer.
-    return { response: { type: 'error', reason: reasonOf(error) }, userInfo: null };
+    return failed({ response: { type: 'error', reason: reasonOf(error) }, userInfo: null });
   }
+  return {
+    async start() {
+      try {
+        const response = await flow.start();
+        if (response.type !== 'success') return { response, userInfo: null };
+        const userInfo = await fetchUserInfo(googleUserInfoUrl(settings.providerHosts), response.tokenType, response.accessToken);
+        return { response, userInfo };
+      } catch (error) {
+        // E.g. a popup the browser blocked, a provider that did not answer.
+        return { response: { type: 'error', reason: reasonOf(error) }, userInfo: null };
+      }
+    },
+  };
 }
 
-/** Microsoft's authorization against the school's tenant with the school's application, then the user information. */
-export async function microsoftAuthorization(
+/**
+ * Microsoft's sign-in against the school's tenant with the school's application made ready (the
+ * discovery document read, the request made); `start` ends with the token, the user information
+ * and the ID token's claims.
+ */
+export async function prepareMicrosoftAuthorization(
   azureClientID: string,
   azureTenantID: string,
   settings: AppConfig = config,
-): Promise<MicrosoftResult> {
+): Promise<PreparedSignIn<MicrosoftResult>> {
+  let endpoints: Awaited<ReturnType<typeof discoverEndpoints>>;
+  let flow: PreparedFlow;
+  const redirectUri = microsoftRedirectAddress(settings.redirects);
+  // A build without the platform's redirect (Android's needs the signature hash) cannot sign in.
+  if (redirectUri === '') return failed({ type: 'error', reason: 'no redirect address' });
   try {
-    const endpoints = await discoverEndpoints(azureAuthority(settings.providerHosts.microsoftLogin, azureTenantID));
-    const response = await runCodeFlow({
+    endpoints = await discoverEndpoints(azureAuthority(settings.providerHosts.microsoftLogin, azureTenantID));
+    flow = await prepareBrowserFlow({
       endpoints,
       clientId: azureClientIdOf(azureClientID, settings.azureDefaultClientId),
       scopes: AZURE_SCOPES,
-      redirectUri: redirectAddress(settings.appScheme),
+      redirectUri,
+      responseType: 'code',
     });
-    if (response.type !== 'success') return response;
-    if (!endpoints.userInfoEndpoint) return { type: 'error', reason: 'no user information endpoint' };
-    const userInfo = await fetchUserInfo(endpoints.userInfoEndpoint, response.tokenType, response.accessToken);
-    return { type: 'success', accessToken: response.accessToken, userInfo };
   } catch (error) {
-    return { type: 'error', reason: reasonOf(error) };
+    return failed({ type: 'error', reason: reasonOf(error) });
   }
+  const userInfoEndpoint = endpoints.userInfoEndpoint;
+  return {
+    async start() {
+      try {
+        const response = await flow.start();
+        if (response.type !== 'success') return response;
+        if (!userInfoEndpoint) return { type: 'error', reason: 'no user information endpoint' };
+        const userInfo = await fetchUserInfo(userInfoEndpoint, response.tokenType, response.accessToken);
+        return { type: 'success', accessToken: response.accessToken, userInfo, idClaims: idTokenClaims(response.idToken) };
+      } catch (error) {
+        return { type: 'error', reason: reasonOf(error) };
+      }
+    },
+  };
 }
