@@ -1,6 +1,12 @@
-import { IDENTITY_ACCOUNTS } from './identity';
+import { IDENTITY_ACCOUNTS, loginName } from './identity';
 import { DEMO_PASSWORD, STAFF_PASSWORD } from './seed';
 import type { Sandbox } from './server';
+
+const ACCOUNT_NOTES = [
+  '(the demo parent)',
+  '(no account at any school: the school refuses it)',
+  '(Microsoft only, no e-mail address: Oakfield, 1004, by its principal name)',
+];
 
 /** The lines printed when the sandbox starts: where it is, the school codes and the demo logins. */
 export function banner(sandbox: Sandbox): string {
@@ -23,9 +29,7 @@ export function banner(sandbox: Sandbox): string {
     `  staff account at 1001 (refused by the app): staff / ${STAFF_PASSWORD}`,
     '',
     'Google and Microsoft sign-in go to stand-in pages here; choose an account and allow:',
-    ...IDENTITY_ACCOUNTS.map(
-      (a, n) => `  ${a.email}  ${n === 0 ? '(the demo parent)' : '(no account at any school: the school refuses it)'}`,
-    ),
+    ...IDENTITY_ACCOUNTS.map((a, n) => `  ${loginName(a)}  ${ACCOUNT_NOTES[n] ?? ''}`),
     '',
     'Pick any 4-digit PIN when the app asks for one.',
   );
