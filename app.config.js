@@ -10,41 +10,31 @@ const setting = (name, fallback) => {
 const IOS_BUNDLE = 'com.orbisca.parent';
 const ANDROID_PACKAGE = 'com.orbisca.parent';
 
-/**
- * The provider redirect addresses, derived from the client ids and the app's identity in the forms
- * the providers register: an iOS Google client's scheme is its id reversed; Microsoft's iOS and
- * Android platform entries are built from the bundle identifier and from the package with the
- * Base64 SHA-1 of the signing certificate.
- */
-function providerRedirects(googleIosClientId, signatureHash) {
-  const googlePrefix = googleIosClientId.replace(/\.apps\.googleusercontent\.com$/, '');
-  return {
-    googleIosScheme: googleIosClientId ? `com.googleusercontent.apps.${googlePrefix}` : '',
-    microsoftIos: `msauth.${IOS_BUNDLE}://auth`,
-    microsoftAndroid: signatureHash ? `msauth://${ANDROID_PACKAGE}/${encodeURIComponent(signatureHash)}` : '',
-  };
-}
+/** An iOS Google client comes back on its own id reversed, the scheme the sign-in library registers. */
+const googleIosScheme = (clientId) =>
+  clientId ? `com.googleusercontent.apps.${clientId.replace(/\.apps\.googleusercontent\.com$/, '')}` : '';
 
 module.exports = () => {
   const googleClientIds = {
     web: setting('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', ''),
     ios: setting('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID', ''),
-    android: setting('EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID', ''),
   };
+  // The Base64 SHA-1 of the Android signing certificate: Microsoft's Android redirect is built from it.
   const androidSignatureHash = setting('EXPO_PUBLIC_ANDROID_SIGNATURE_HASH', '');
-  const redirects = providerRedirects(googleClientIds.ios, androidSignatureHash);
+  const iosUrlScheme = googleIosScheme(googleClientIds.ios);
   const appScheme = setting('EXPO_PUBLIC_APP_SCHEME', 'orbiscaparent');
   return {
   name: 'Orbisca Parent',
   slug: 'orbisca-parent',
   version: '1.0.0',
   orientation: 'portrait',
-  // Microsoft's iOS redirect comes back on a scheme of its own.
-  scheme: [appScheme, `msauth.${IOS_BUNDLE}`],
+  scheme: appScheme,
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
   ios: {
     bundleIdentifier: IOS_BUNDLE,
+    // Microsoft's iOS redirect, `msauth.<bundle>://auth`, comes back on a scheme of its own.
+    scheme: `msauth.${IOS_BUNDLE}`,
     supportsTablet: false,
     infoPlist: {
       NSFaceIDUsageDescription: 'Unlock the app with Face ID instead of your PIN.',
@@ -54,7 +44,8 @@ module.exports = () => {
     package: ANDROID_PACKAGE,
     // The user record keeps the school tokens; keep it out of device backups.
     allowBackup: false,
-    // Microsoft's Android redirect: the package as host, the signature hash as path.
+    // Microsoft's Android redirect: the package as host, the signature hash as path. The app takes
+    // its redirect address from this filter, so it sends only an address it can receive.
     intentFilters: androidSignatureHash
       ? [
           {
@@ -77,9 +68,7 @@ module.exports = () => {
     'expo-web-browser',
     // Google's own sign-in on the phones; on iOS it returns on the client's reversed-id scheme, so
     // the plugin is only configured once there is an iOS client.
-    ...(redirects.googleIosScheme
-      ? [['@react-native-google-signin/google-signin', { iosUrlScheme: redirects.googleIosScheme }]]
-      : []),
+    ...(iosUrlScheme ? [['@react-native-google-signin/google-signin', { iosUrlScheme }]] : []),
   ],
   extra: {
     directoryUrl: setting('EXPO_PUBLIC_DIRECTORY_URL', 'https://directory.orbisca.com/'),
@@ -91,7 +80,6 @@ module.exports = () => {
       privacyPolicy: setting('EXPO_PUBLIC_HELP_PRIVACY', 'https://www.orbisca.com/privacy-policy'),
     },
     googleClientIds,
-    redirects,
     azureDefaultClientId: setting(
       'EXPO_PUBLIC_AZURE_DEFAULT_CLIENT_ID',
       '00000000-0000-0000-0000-000000000000',

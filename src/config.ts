@@ -6,10 +6,8 @@ export interface AppConfig {
   pinSalt: string;
   pushAppId: string;
   helpLinks: { gdpr: string; legal: string; privacyPolicy: string };
-  /** Google knows the app as one client per platform. */
-  googleClientIds: { web: string; ios: string; android: string };
-  /** Redirect addresses derived from the client ids and the app's identity (see app.config.js). */
-  redirects: { googleIosScheme: string; microsoftIos: string; microsoftAndroid: string };
+  /** Google's web and iOS clients (Android's is found by the app's package and certificate). */
+  googleClientIds: { web: string; ios: string };
   azureDefaultClientId: string;
   appScheme: string;
   /** The web build's stand-ins for a fingerprint sensor and a push service take orders from journeys. */
@@ -38,12 +36,6 @@ const config: AppConfig = {
   googleClientIds: {
     web: text(extra.googleClientIds?.web, ''),
     ios: text(extra.googleClientIds?.ios, ''),
-    android: text(extra.googleClientIds?.android, ''),
-  },
-  redirects: {
-    googleIosScheme: text(extra.redirects?.googleIosScheme, ''),
-    microsoftIos: text(extra.redirects?.microsoftIos, ''),
-    microsoftAndroid: text(extra.redirects?.microsoftAndroid, ''),
   },
   azureDefaultClientId: text(extra.azureDefaultClientId, ''),
   appScheme: text(extra.appScheme, ''),

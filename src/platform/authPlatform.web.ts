@@ -6,7 +6,7 @@ export function webRedirectAddress(): string {
 }
 
 /** A school's application registers the web build as a single-page app at that same address. */
-export function microsoftRedirectAddress(_redirects: { microsoftIos: string; microsoftAndroid: string }): string {
+export function microsoftRedirectAddress(): string {
   return webRedirectAddress();
 }
 

@@ -2,10 +2,11 @@
 // settings app.config.js derives from the sandbox's clients. Only the device's parts are replaced:
 // the system's sign-in browser and Google's sign-in library walk the stand-in pages as a parent
 // would (jest/standInBrowser.ts).
+import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { parent, phone } from '../../../jest/standInBrowser';
-import { identityBuildEnv, SANDBOX_ANDROID_SIGNING, SANDBOX_APP, SANDBOX_GOOGLE_CLIENT_IDS } from '../../../sandbox/identity';
+import { googleIosScheme, identityBuildEnv, SANDBOX_ANDROID_SIGNING, SANDBOX_APP, SANDBOX_GOOGLE_CLIENT_IDS } from '../../../sandbox/identity';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import config, { type AppConfig } from '../../config';
 import {
@@ -23,17 +24,20 @@ const OAKFIELD = { tenant: '5e8a1f20-93c4-4d6b-b7e2-1c0f9a8d3e64', clientId: 'c2
 const JANE = 'jane.smith@example.org';
 const DAN = 'dan.smith@oakfield.example';
 
+type ExpoConfig = NonNullable<typeof Constants.expoConfig> & { plugins: unknown[] };
+
 let sandbox: Sandbox;
 let settings: AppConfig;
+let phoneConfig: ExpoConfig;
 
-/** The build settings app.config.js makes from these variables, as a build would ship them. */
-function buildSettings(env: Record<string, string>): AppConfig {
+/** The app config app.config.js makes from these variables, as a phone build would embed it. */
+function appConfigWith(env: Record<string, string>): ExpoConfig {
   const saved = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
   Object.assign(process.env, env);
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const appConfig = require('../../../app.config.js') as () => { extra: Partial<AppConfig> };
-    return { ...config, ...appConfig().extra } as AppConfig;
+    const appConfig = require('../../../app.config.js') as () => ExpoConfig;
+    return appConfig();
   } finally {
     for (const [name, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[name];
@@ -42,15 +46,26 @@ function buildSettings(env: Record<string, string>): AppConfig {
   }
 }
 
+/** The phone build of the sandbox: its clients, and the Android signing certificate's hash. */
+const PHONE_ENV = { ...identityBuildEnv('http://unused/'), EXPO_PUBLIC_ANDROID_SIGNATURE_HASH: SANDBOX_ANDROID_SIGNING.signatureHash };
+const settingsOf = (built: ExpoConfig, hosts: AppConfig['providerHosts']): AppConfig => ({ ...config, ...(built.extra as Partial<AppConfig>), providerHosts: hosts });
+
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, distDir: '/nonexistent' });
-  settings = buildSettings(identityBuildEnv(sandbox.url));
+  phoneConfig = appConfigWith(PHONE_ENV);
+  settings = settingsOf(phoneConfig, (appConfigWith(identityBuildEnv(sandbox.url)).extra as AppConfig).providerHosts);
 });
 afterAll(() => sandbox.close());
 beforeEach(() => {
   sandbox.reset();
   parent.reset();
   Object.assign(phone, { googleBase: `${sandbox.url}idp/google`, packageName: SANDBOX_APP.androidPackage, certificateSha1: SANDBOX_ANDROID_SIGNING.certificateSha1 });
+  // The installed app's identity, as its embedded config gives it.
+  Object.assign(Constants.expoConfig ?? {}, { ios: { ...phoneConfig.ios }, android: { ...phoneConfig.android } });
+});
+
+test("the sign-in library's iOS scheme is the iOS client's, as the stand-in accepts it", () => {
+  expect(phoneConfig.plugins).toContainEqual(['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosScheme(SANDBOX_GOOGLE_CLIENT_IDS.ios) }]);
 });
 
 const onPhone = (os: 'ios' | 'android') => jest.replaceProperty(Platform, 'OS', os);
@@ -85,7 +100,7 @@ describe.each(['ios', 'android'] as const)('on %s', (os) => {
     if (os === 'ios') {
       // The iOS client, on its reversed-id scheme, redeeming its code with the verifier and no secret.
       const [authorize] = requests('google', 'o/oauth2/v2/auth');
-      expect(authorize.query).toMatchObject({ client_id: SANDBOX_GOOGLE_CLIENT_IDS.ios, redirect_uri: `${settings.redirects.googleIosScheme}:/oauth2callback` });
+      expect(authorize.query).toMatchObject({ client_id: SANDBOX_GOOGLE_CLIENT_IDS.ios, redirect_uri: `${googleIosScheme(SANDBOX_GOOGLE_CLIENT_IDS.ios)}:/oauth2callback` });
       const exchange = new URLSearchParams(String(requests('google', 'token')[0].body));
       expect(exchange.get('code_verifier')).toMatch(/^[\w.~-]{43,128}$/);
       expect(exchange.has('client_secret')).toBe(false);
@@ -142,15 +157,21 @@ describe('a build the providers refuse ends without a token', () => {
       null,
     ],
     [
-      "Microsoft on iOS sent back to the app's own scheme",
+      'Microsoft on iOS for an app with a bundle identifier the school did not register',
       'ios',
-      async () => (await microsoft({ ...settings, redirects: { ...settings.redirects, microsoftIos: 'orbiscaparent://auth' } })).type,
+      async () => {
+        Object.assign(Constants.expoConfig?.ios ?? {}, { bundleIdentifier: 'com.example.copycat' });
+        return (await microsoft()).type;
+      },
       /AADSTS50011/,
     ],
     [
       'Microsoft on Android without the signature hash in the build',
       'android',
-      async () => (await microsoft(buildSettings({ ...identityBuildEnv(sandbox.url), EXPO_PUBLIC_ANDROID_SIGNATURE_HASH: '' }))).type,
+      async () => {
+        Object.assign(Constants.expoConfig ?? {}, { android: appConfigWith({ ...PHONE_ENV, EXPO_PUBLIC_ANDROID_SIGNATURE_HASH: '' }).android });
+        return (await microsoft()).type;
+      },
       null,
     ],
   ])('%s', async (_what, os, run, refusal) => {

@@ -203,7 +203,7 @@ export async function prepareMicrosoftAuthorization(
 ): Promise<PreparedSignIn<MicrosoftResult>> {
   let endpoints: Awaited<ReturnType<typeof discoverEndpoints>>;
   let flow: PreparedFlow;
-  const redirectUri = microsoftRedirectAddress(settings.redirects);
+  const redirectUri = microsoftRedirectAddress();
   // A build without the platform's redirect (Android's needs the signature hash) cannot sign in.
   if (redirectUri === '') return failed({ type: 'error', reason: 'no redirect address' });
   try {
