@@ -1,6 +1,7 @@
 /**
  * How much JavaScript the PIN screen needs and how fast it accepts input: prints
- * `gzip bytes: N` (scripts loaded until the PIN form is ready), `gzip bytes total: N` (every script
+ * `gzip bytes: N` (scripts asked for before the PIN form is on screen; what the page fetches
+ * after it, at idle, is the next part), `gzip bytes total: N` (every script
  * of the export) and `median ms: M` (navigation to an editable PIN field, headless chromium, fresh
  * browser context per run).
  */
@@ -13,6 +14,7 @@ import { chromium } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
 import { findChromium } from '../e2e/support/browser';
 import { buildWebForJourneys, E2E_DIST } from '../e2e/support/build';
+import { FORM_SHOWN_MARK } from '../src/app/formShownMark';
 import type { BenchOptions } from './run';
 
 const gzipBytes = (body: Buffer) => gzipSync(body, { level: 9 }).length;
@@ -47,10 +49,10 @@ export async function main(args: string[], { quick }: BenchOptions): Promise<voi
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      const scripts: Promise<number>[] = [];
+      const scripts = new Map<string, Promise<number>>();
       page.on('response', (response) => {
         if (response.request().resourceType() === 'script') {
-          scripts.push(response.body().then(gzipBytes, () => 0));
+          scripts.set(response.url(), response.body().then(gzipBytes, () => 0));
         }
       });
       await page.goto(sandbox.url, { waitUntil: 'commit' });
@@ -58,7 +60,18 @@ export async function main(args: string[], { quick }: BenchOptions): Promise<voi
       await field.waitFor({ state: 'visible' });
       await field.fill('1');
       times.push(await page.evaluate(() => performance.now()));
-      if (run === 0) loaded = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+      if (run === 0) {
+        const before = await page.evaluate((mark) => {
+          const shown = performance.getEntriesByName(mark)[0];
+          if (!shown) throw new Error('The page never marked its PIN form as shown');
+          return performance
+            .getEntriesByType('resource')
+            .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && entry.startTime < shown.startTime)
+            .map((entry) => entry.name);
+        }, FORM_SHOWN_MARK);
+        const sizes = await Promise.all(before.map((url) => scripts.get(url) ?? Promise.reject(new Error(`No body for ${url}`))));
+        loaded = sizes.reduce((a, b) => a + b, 0);
+      }
       await context.close();
     }
     console.log(`gzip bytes: ${loaded}`);

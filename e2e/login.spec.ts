@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { FORM_SHOWN_MARK } from '../src/app/formShownMark';
+import { firstSchool, menu, openMenu, unlock } from './drawer.steps';
 import { E2E_DIST } from './support/build';
 import { expect, simulateBiometrics, stored, test } from './support/fixtures';
 
@@ -122,21 +124,66 @@ test.describe('biometric unlock', () => {
   }
 });
 
+const partName = (url: string) => (new URL(url).pathname.split('/').pop() ?? '').replace(/-[0-9a-f]+\.js$/, '');
+
+/** The script and font files the page asked for before its PIN form was on screen. */
+const fetchedBeforeForm = (page: Page) =>
+  page.evaluate((mark) => {
+    const shown = performance.getEntriesByName(mark)[0];
+    if (!shown) throw new Error('The PIN form was never marked as shown');
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < shown.startTime)
+      .map((entry) => entry.name);
+  }, FORM_SHOWN_MARK);
+
 test('the PIN screen comes without the parts that follow it, which load when first needed', async ({ page }) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.split('/').pop() ?? '');
+    if (request.resourceType() === 'script') scripts.push(partName(request.url()));
   });
   await page.goto('/');
+  await expect(page.getByText('Create Login Credentials')).toBeVisible();
+  // Nothing that follows the PIN came before its form: not the app behind it, no screen, no font
+  // but the one the form's own show-PIN glyphs are drawn from.
+  const early = await fetchedBeforeForm(page);
+  const fonts = early.filter((url) => /\.(ttf|woff2?|otf)(\?|$)/.test(url)).map((url) => url.split('/').pop()?.split('.')[0]);
+  expect(fonts.filter((font) => font !== 'FontAwesome6_Regular')).toEqual([]);
+  const parts = early.filter((url) => /\.js(\?|$)/.test(url)).map(partName);
+  expect(parts).toContain('index');
+  expect(parts.filter((name) => name !== 'index' && !name.startsWith('__expo'))).toEqual([]);
+  // Fetched at idle once the form is shown.
+  await expect.poll(() => scripts.includes('Router')).toBe(true);
   await createPin(page, '2468');
-  // No school yet: the school code dialog opens, and with it its own download and the shared chunk.
+  // No school yet: the school code dialog opens, and with it its own download.
   await expect(page.getByText('School Selection')).toBeVisible();
-  const names = scripts.map((name) => name.replace(/-[0-9a-f]+\.js$/, ''));
-  expect(names).toEqual(expect.arrayContaining(['index', 'SchoolSelection', '__common']));
-  // The drawer, the kit's own icon set, the virtualized lists and the other translation tables are
-  // downloads of their own, and none of them came.
+  expect(scripts).toEqual(expect.arrayContaining(['index', 'Router', 'SchoolSelection', '__common']));
+  // The kit's own icon set, the virtualized lists and the other translation tables are downloads
+  // of their own, and none of them came.
   const built = readdirSync(path.join(E2E_DIST, '_expo', 'static', 'js', 'web')).map((name) => name.replace(/-[0-9a-f]+\.js$/, ''));
-  for (const later of ['MainStack', 'MaterialCommunityIcons', 'AnimatedFlatList', 'AnimatedSectionList', 'cy', 'ar', 'ru']) {
-    expect({ later, built: built.includes(later), fetched: names.includes(later) }).toEqual({ later, built: true, fetched: false });
+  for (const later of ['Router', 'MaterialCommunityIcons', 'AnimatedFlatList', 'AnimatedSectionList', 'cy', 'ar', 'ru']) {
+    expect({ later, built: built.includes(later) }).toEqual({ later, built: true });
   }
+  for (const later of ['MaterialCommunityIcons', 'AnimatedFlatList', 'AnimatedSectionList', 'cy', 'ar', 'ru']) {
+    expect({ later, fetched: scripts.includes(later) }).toEqual({ later, fetched: false });
+  }
+});
+
+test('unlocking, logging out and unlocking again fetch the app behind the PIN once', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(partName(request.url()));
+  });
+  await firstSchool(page, '1001');
+  await page.reload();
+  scripts.length = 0;
+  await expect(page.getByRole('heading', { name: 'Welcome back', exact: true })).toBeVisible();
+  await unlock(page);
+  await expect(page.getByTestId('notice-card').first()).toBeVisible();
+  await openMenu(page);
+  await menu(page).getByText('Logout', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back', exact: true })).toBeVisible();
+  await unlock(page);
+  await expect(page.getByTestId('notice-card').first()).toBeVisible();
+  expect(scripts.filter((name) => name === 'Router')).toEqual(['Router']);
 });

@@ -1,13 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from '../components/Icon';
 import config from '../config';
-import i18n, { layoutDirection, translationsReady } from '../i18n';
+import { layoutDirection, startReady } from '../i18n/start';
 import { deferCommonChunk } from '../platform/commonChunk';
 import { DirectionRoot } from '../platform/layoutDirection';
 import push from '../platform/push';
@@ -15,7 +14,7 @@ import { onRestart } from '../platform/restart';
 import { UserProvider } from '../services/UserContext';
 import ErrorBoundary from './ErrorBoundary';
 import GestureRoot from './GestureRoot';
-import Router from './Router';
+import Gate from './Gate';
 import { AppTheme } from '../theme';
 
 // Before the first lazily loaded part is asked for.
@@ -35,16 +34,14 @@ function App() {
     <DirectionRoot direction={layoutDirection}>
       <UserProvider>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <I18nextProvider i18n={i18n}>
-            <PaperProvider theme={AppTheme} settings={paperSettings}>
-              <ErrorBoundary>
-                <GestureRoot style={styles.fill}>
-                  <StatusBar style="light" />
-                  <Router />
-                </GestureRoot>
-              </ErrorBoundary>
-            </PaperProvider>
-          </I18nextProvider>
+          <PaperProvider theme={AppTheme} settings={paperSettings}>
+            <ErrorBoundary>
+              <GestureRoot style={styles.fill}>
+                <StatusBar style="light" />
+                <Gate />
+              </GestureRoot>
+            </ErrorBoundary>
+          </PaperProvider>
         </SafeAreaProvider>
       </UserProvider>
     </DirectionRoot>
@@ -55,11 +52,11 @@ export default function Main() {
   // A restart builds the whole tree again from nothing, so the app opens on the PIN screen.
   const [generation, setGeneration] = useState(0);
   // No text is drawn before the start language's table is in (English is there at once).
-  const [translated, setTranslated] = useState(i18n.isInitialized);
+  const [translated, setTranslated] = useState(false);
 
   useEffect(() => {
     let active = true;
-    void translationsReady.then(() => {
+    void startReady.then(() => {
       if (active) setTranslated(true);
     });
     onRestart(() => setGeneration((value) => value + 1));

@@ -23,7 +23,7 @@ import Menu from './Menu';
 import type { DrawerParamList } from './navigation';
 import { AppTheme, useAppTheme } from '../theme';
 
-// The stack's details page loads with the drawer (see MenuRoute).
+// The stack's details page travels with the drawer (see Router).
 export { ActivityDetailsModal } from './drawerScreens';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();

@@ -1,7 +1,7 @@
 import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import { DrawerItem, getDrawerStatusFromState, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { CommonActions, DrawerActions, StackActions, type CompositeNavigationProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { CommonActions, DrawerActions, type CompositeNavigationProp } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
@@ -9,7 +9,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import Icon from '../components/Icon';
 import SnackNotification from '../components/SnackNotification';
-import { layoutDirection } from '../i18n';
+import { layoutDirection } from '../i18n/start';
 import { canOpenURL, openURL } from '../platform/linking';
 import push from '../platform/push';
 import { askSchools } from '../services/fanout';
@@ -19,6 +19,7 @@ import log from '../services/log';
 import UserService from '../services/UserService';
 import { schoolsOf } from '../services/userRecord';
 import { STORAGE_IDS, type NotifyType, type SchoolEntry, type UserRecord } from '../services/types';
+import { GateContext } from './gateContext';
 import { updateMenuColors } from './headerColours';
 import {
   checkAmountOfSchools,
@@ -70,6 +71,7 @@ export default function Menu(props: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
   const frame = useSafeAreaFrame();
   const navigation = props.navigation as unknown as MenuNavigation;
+  const gate = useContext(GateContext);
 
   const [user, setUser] = useState<UserRecord | null>(null);
   const [deviceID, setDeviceID] = useState('');
@@ -191,7 +193,7 @@ export default function Menu(props: DrawerContentComponentProps) {
   const onEntry = (entry: MenuEntry) => {
     const { action } = entry;
     // Back to the PIN screen underneath, rather than a second one on top of the drawer.
-    if (action.kind === 'logout') navigation.dispatch(StackActions.popTo('Login', { reload: true }));
+    if (action.kind === 'logout') gate.lock({ reload: true });
     else if (action.kind === 'portal') onPortal();
     else goTo(action.route);
   };

@@ -1,16 +1,14 @@
+// The app behind the PIN, its own download on the web (see appPart): the navigation stack with the
+// drawer and the activity details page. The PIN screen is drawn outside it (see Gate).
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
+import { I18nextProvider } from 'react-i18next';
 
 import i18n from '../i18n';
-import Login from '../screens/login/Login';
-import LocalStorage from '../services/LocalStorage';
-import log from '../services/log';
 import { useUser } from '../services/UserContext';
-import { STORAGE_IDS } from '../services/types';
-import { ensureDeviceId } from './deviceId';
-import MenuRoute, { ActivityDetailsRoute } from './MenuRoute';
 import { headerStyleFor, updateMenuColors, type MenuColours } from './headerColours';
+import MainStack, { ActivityDetailsModal } from './MainStack';
 import type { RootStackParamList } from './navigation';
 import { AppTheme } from '../theme';
 
@@ -20,44 +18,28 @@ const startParams = { i18n, Theme: AppTheme };
 
 export default function Router() {
   const { user } = useUser();
-  const [hasDeviceId, setHasDeviceId] = useState(false);
 
-  useEffect(() => {
-    let active = true;
-    ensureDeviceId()
-      .catch((error: unknown) => log.error('Could not keep the device identifier', error))
-      .finally(() => {
-        if (active) setHasDeviceId(true);
-      });
-    return () => {
-      active = false;
-      LocalStorage.removeListener(STORAGE_IDS.deviceId, 'Router');
-    };
-  }, []);
-
-  // Recomputed after the identifier step and whenever the app-wide user record changes.
-  const colours = useMemo<MenuColours>(
-    () => (hasDeviceId ? updateMenuColors(user) : { backgroundColor: '', foregroundColor: '' }),
-    [hasDeviceId, user],
-  );
+  // Recomputed whenever the app-wide user record changes.
+  const colours = useMemo<MenuColours>(() => updateMenuColors(user), [user]);
 
   return (
-    <NavigationContainer
-      // Navigation by name also reaches screens inside the drawer.
-      navigationInChildEnabled
-      documentTitle={{ formatter: () => 'Orbisca Parent' }}
-    >
-      <Stack.Navigator
-        initialRouteName="Login"
-        // Only pages with a shown header use these colours: Login and the drawer hide the stack's.
-        screenOptions={{ headerShown: false, ...headerStyleFor(colours, AppTheme) }}
+    <I18nextProvider i18n={i18n}>
+      <NavigationContainer
+        // Navigation by name also reaches screens inside the drawer.
+        navigationInChildEnabled
+        documentTitle={{ formatter: () => 'Orbisca Parent' }}
       >
-        <Stack.Screen name="Login" component={Login} initialParams={startParams} />
-        <Stack.Screen name="Menu" component={MenuRoute} initialParams={startParams} />
-        <Stack.Group screenOptions={{ presentation: 'card', headerShown: true }}>
-          <Stack.Screen name="ActivityDetailsModal" component={ActivityDetailsRoute} options={{ title: 'Activity Details' }} />
-        </Stack.Group>
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName="Menu"
+          // Only pages with a shown header use these colours: the drawer hides the stack's.
+          screenOptions={{ headerShown: false, ...headerStyleFor(colours, AppTheme) }}
+        >
+          <Stack.Screen name="Menu" component={MainStack} initialParams={startParams} />
+          <Stack.Group screenOptions={{ presentation: 'card', headerShown: true }}>
+            <Stack.Screen name="ActivityDetailsModal" component={ActivityDetailsModal} options={{ title: 'Activity Details' }} />
+          </Stack.Group>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </I18nextProvider>
   );
 }

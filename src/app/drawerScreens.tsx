@@ -1,5 +1,5 @@
-// The drawer's screens. They travel in the drawer's own download (see MenuRoute), which the web
-// fetches after the PIN. They are imported statically on purpose: Metro moves every module that two
+// The drawer's screens. They travel in the download of the app behind the PIN (see appPart), which
+// the web fetches at idle while the PIN screen shows. They are imported statically on purpose: Metro moves every module that two
 // lazy chunks share into one common chunk that the page loads at start, so a lazy chunk per screen
 // would put the shared screen code back into the PIN screen's first download. A screen that needs a
 // large library of its own may load that library lazily, as long as the lazy part shares nothing

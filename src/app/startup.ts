@@ -1,5 +1,6 @@
-// Process-wide preparation that must happen before the first view: translations first.
-import '../i18n';
+// Process-wide preparation that must happen before the first view: the start language first
+// (the translation service itself loads with the app behind the PIN).
+import '../i18n/start';
 
 import { LogBox } from 'react-native';
 

@@ -1,14 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useTranslation } from 'react-i18next';
+
+import { lookup } from '../i18n/start';
 
 export interface FooterProps {
   colour?: string;
 }
 
 export default function Footer({ colour = '#000' }: FooterProps) {
-  const { t } = useTranslation();
   const [isKeyboardActive, setKeyboardActive] = useState(false);
 
   useEffect(() => {
@@ -27,7 +27,7 @@ export default function Footer({ colour = '#000' }: FooterProps) {
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.footer}>
       <Text style={[styles.text, { color: colour }]} numberOfLines={1} testID="footer">
-        {t('common.footer', { year: new Date().getFullYear(), defaultValue: '© {{year}} Orbisca. All rights reserved.' })}
+        {lookup('common.footer', '© {{year}} Orbisca. All rights reserved.', { year: new Date().getFullYear() })}
       </Text>
     </SafeAreaView>
   );

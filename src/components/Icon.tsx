@@ -2,7 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { layoutDirection } from '../i18n';
+import { layoutDirection } from '../i18n/start';
 import { GLYPHS, glyphMapFor, isGlyphName, type GlyphName } from './glyphs';
 import MaterialGlyph from './MaterialGlyph';
 

@@ -1,9 +1,9 @@
-import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, type AppThemeType } from '../theme';
+import { defaultHeaderHeight } from './headerHeight';
 import Icon, { type GlyphName } from './Icon';
 
 export const DEFAULT_TIMEOUT_MS = 3000;
@@ -75,7 +75,7 @@ export default function SnackNotification({
     ? 0
     : isHeaderDisabled
       ? insets.top
-      : getDefaultHeaderHeight(frame, false, insets.top);
+      : defaultHeaderHeight(frame, insets.top);
   const { background, foreground, icon } = bannerStyleFor(type, theme);
 
   return (

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import shared, { chooseLanguage, LANGUAGES, loadTable, t, type Lang } from '.';
 import en from './locales/en.json';
+import { lookup, setLookupTable } from './start';
 
 // Screens call the instance's own `t`; keep it apart from the exported helper of the same name.
 const i18n = shared;
@@ -131,7 +132,7 @@ describe('text lookup', () => {
     await i18n.changeLanguage(startLanguage);
   });
 
-  test.each<[Lang, string, string | undefined, Record<string, string | number> | undefined, string]>([
+  const CASES: [Lang, string, string | undefined, Record<string, string | number> | undefined, string][] = [
     ['ru', 'common.logout', 'Logout', undefined, 'Выйти'],
     ['ru', 'activityBooking.name', 'Activity Booking', undefined, 'Activity Booking'],
     ['ru', 'documents.cantDownload', undefined, undefined, "Couldn't download file"],
@@ -144,9 +145,21 @@ describe('text lookup', () => {
     ['en', 'nowhere.key', undefined, undefined, 'nowhere.key'],
     ['en', 'nowhere.key', 'Shown {{amount}}', { amount: 2 }, 'Shown 2'],
     ['en', 'settings.help&settings', 'Help', undefined, 'Help'],
-  ])('in %s, %s (fallback %j, values %j) gives %j', async (lang, key, fallback, values, text) => {
+    ['en', 'common.footer', undefined, undefined, '© {{year}} Orbisca. All rights reserved.'],
+  ];
+
+  test.each(CASES)('in %s, %s (fallback %j, values %j) gives %j', async (lang, key, fallback, values, text) => {
     await i18n.changeLanguage(lang);
     expect(t(key, fallback, values)).toBe(text);
+  });
+
+  test.each(CASES)('the plain lookup of the PIN screen, started in %s, gives for %s (fallback %j, values %j) %j', async (lang, key, fallback, values, text) => {
+    setLookupTable(await loadTable(lang));
+    try {
+      expect(lookup(key, fallback, values)).toBe(text);
+    } finally {
+      setLookupTable(en);
+    }
   });
 
   test('values are inserted as they are, neither escaped nor expanded', () => {
@@ -154,6 +167,7 @@ describe('text lookup', () => {
     expect(t('schoolDelete.description', undefined, { school })).toBe(
       `Are you sure you wish to delete ${school}?`,
     );
+    expect(lookup('schoolDelete.description', undefined, { school })).toBe(`Are you sure you wish to delete ${school}?`);
     expect(i18n.t('schoolDelete.name', 'Delete {{school}}', { school })).toBe(`Delete ${school}`);
   });
 

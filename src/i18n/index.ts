@@ -1,35 +1,13 @@
+// The translation service the screens behind the PIN use. The PIN screen draws from ./start's
+// plain lookup, so this module and i18next load with the app behind it, not in the first download.
 import { createInstance, type BackendModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { applyLayoutDirection, type LayoutDirection } from '../platform/layoutDirection';
-import { preferredLocaleTags } from '../platform/locale';
-// English ships with the app as the fallback of every other table.
-import en from './locales/en.json';
+import { english, isLang, loadedStartTable, loadTable, startLanguage, startTableReady } from './start';
 
-export const LANGUAGES = ['ar', 'cy', 'el', 'en', 'km', 'ru', 'th', 'tr', 'zh'] as const;
-export type Lang = (typeof LANGUAGES)[number];
+export { chooseLanguage, LANGUAGES, layoutDirection, loadTable, type Lang } from './start';
 
-type TableModule = { default: object } | object;
-
-// The other tables load on demand, each its own download on the web: a phone needs only one.
-const OTHER_TABLES: Readonly<Record<Exclude<Lang, 'en'>, () => Promise<TableModule>>> = {
-  ar: () => import('./locales/ar.json'),
-  cy: () => import('./locales/cy.json'),
-  el: () => import('./locales/el.json'),
-  km: () => import('./locales/km.json'),
-  ru: () => import('./locales/ru.json'),
-  th: () => import('./locales/th.json'),
-  tr: () => import('./locales/tr.json'),
-  zh: () => import('./locales/zh.json'),
-};
-
-/** The translation table of `lang`. */
-export async function loadTable(lang: Lang): Promise<object> {
-  if (lang === 'en') return en;
-  const loaded = await OTHER_TABLES[lang]();
-  return 'default' in loaded ? loaded.default : loaded;
-}
-
+// Any other language's table loads when asked for (the start language's is normally in already).
 const tables: BackendModule = {
   type: 'backend',
   init: () => undefined,
@@ -45,57 +23,42 @@ const tables: BackendModule = {
   },
 };
 
-function isLang(code: string): code is Lang {
-  return (LANGUAGES as readonly string[]).includes(code);
-}
-
-/**
- * The interface language for the device's preferred locales: the first locale's language
- * ("cy-GB" is Welsh, "zh-Hant-TW" is Chinese), or English when there is no table for it.
- */
-export function chooseLanguage(localeTags: readonly string[]): Lang {
-  const first = localeTags[0];
-  if (first === undefined) return 'en';
-  const language = first.split('-', 1)[0].toLowerCase();
-  return isLang(language) ? language : 'en';
-}
-
 const i18n = createInstance();
 
-// Chosen afresh at every start; the choice is never stored.
-const startLanguage = chooseLanguage(preferredLocaleTags());
+const options = {
+  lng: startLanguage,
+  fallbackLng: 'en',
+  partialBundledLanguages: true,
+  // Both tables are at hand when the app behind the PIN loads; no text waits for a download.
+  initAsync: false,
+  // Texts are drawn as plain text, never as markup: values go in as they are.
+  interpolation: { escapeValue: false },
+  // Keys hold no namespace; "." separates groups and names may contain "&".
+  nsSeparator: false as const,
+  keySeparator: '.',
+  returnNull: false,
+  // A group is not a text: treat it like a missing key rather than describing the object.
+  returnedObjectHandler: (key: string, _value: unknown, opts: { defaultValue?: unknown }) =>
+    typeof opts.defaultValue === 'string' ? opts.defaultValue : key,
+};
 
-const layout = applyLayoutDirection(i18n.dir(startLanguage), startLanguage);
+function resourcesWith(table: object | null) {
+  return {
+    en: { translation: english },
+    ...(table && startLanguage !== 'en' ? { [startLanguage]: { translation: table } } : {}),
+  };
+}
 
-/** The direction the screens are laid out in at this start: right to left for Arabic. */
-export const layoutDirection: LayoutDirection = layout.direction;
-
-const tableReady = i18n
+const serviceReady = i18n
   .use(tables)
   .use(initReactI18next)
-  .init({
-    resources: { en: { translation: en } },
-    // English is bundled; the start language's table comes from `tables`.
-    partialBundledLanguages: true,
-    lng: startLanguage,
-    fallbackLng: 'en',
-    // English is usable at once, for texts asked before the first view.
-    initAsync: false,
-    // Texts are drawn as plain text, never as markup: values go in as they are.
-    interpolation: { escapeValue: false },
-    // Keys hold no namespace; "." separates groups and names may contain "&".
-    nsSeparator: false,
-    keySeparator: '.',
-    returnNull: false,
-    // A group is not a text: treat it like a missing key rather than describing the object.
-    returnedObjectHandler: (key, _value, options) =>
-      typeof options.defaultValue === 'string' ? options.defaultValue : key,
-  });
+  .init({ ...options, resources: resourcesWith(loadedStartTable()) });
 
-/** Settles once the start language's table is in and the page ready for its direction; the first view waits for it. */
-export const translationsReady: Promise<unknown> = Promise.all([tableReady, layout.ready]).catch((error: unknown) => {
-  // The app still starts, in English, or without the browser's mirrored text fields.
-  console.warn('Could not prepare the start language', error instanceof Error ? error.name : typeof error);
+/** Settles once the start language's table is in the service. */
+export const translationsReady: Promise<unknown> = Promise.all([startTableReady, serviceReady]).then(([table]) => {
+  if (startLanguage !== 'en' && !i18n.hasResourceBundle(startLanguage, 'translation')) {
+    i18n.addResourceBundle(startLanguage, 'translation', table);
+  }
 });
 
 /**

@@ -1,8 +1,12 @@
-import { CommonActions } from '@react-navigation/native';
+/** The navigation action that returns to the PIN screen, in the navigation library's own form. */
+export interface ReturnToLogin {
+  type: 'NAVIGATE';
+  payload: { name: 'Login'; params: { sessionExpired: true }; pop: true };
+}
 
-/** The part of a navigation handle the timer needs. */
+/** The part of a navigation handle the timer needs: the PIN screen's host hands it over. */
 export interface NavigationHandle {
-  dispatch(action: ReturnType<typeof CommonActions.navigate>): void;
+  dispatch(action: ReturnToLogin): void;
 }
 
 export const SESSION_TIMEOUT_MS = 3600000;
@@ -29,8 +33,9 @@ class SessionIndicatorImpl {
 
   _requestLogin(): void {
     if (!this._navigation) return;
-    // pop: go back to the PIN screen under the drawer rather than stacking a second one on top.
-    this._navigation.dispatch(CommonActions.navigate('Login', { sessionExpired: true }, { pop: true }));
+    // Written out rather than built with the library's helper, which the PIN screen's download
+    // would otherwise carry. pop: back to the PIN screen rather than a second one on top.
+    this._navigation.dispatch({ type: 'NAVIGATE', payload: { name: 'Login', params: { sessionExpired: true }, pop: true } });
   }
 }
 

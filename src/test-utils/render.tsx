@@ -15,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from '../theme';
 import { paperSettings } from '../components/Icon';
 import i18n from '../i18n';
+import { setLookupTable } from '../i18n/start';
 import { UserContext } from '../services/UserContext';
 import type { UserRecord } from '../services/types';
 
@@ -53,6 +54,7 @@ export function renderWithProviders(
     i18n.addResourceBundle(language, 'translation', require(`../i18n/locales/${language}.json`));
   }
   void i18n.changeLanguage(language);
+  setLookupTable(i18n.getResourceBundle(language, 'translation') as object);
   const wrap = (element: React.ReactElement) => (
     <Providers user={user} setUser={setUser}>
       {element}

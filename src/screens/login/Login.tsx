@@ -16,18 +16,19 @@ import {
 import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackScreenProps } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/navigation';
 import type { AppThemeType } from '../../theme';
 import Footer from '../../components/Footer';
 import LoadingIndicator from '../../components/LoadingIndicator';
 import LoginTextInput from '../../components/LoginTextInput';
 import SnackNotification from '../../components/SnackNotification';
-import { bannerShowing, emptyUser, i18nOf, noBanner, themeOf, translate, updateState, type BannerState } from '../../components/classScreen';
+import { bannerShowing, emptyUser, noBanner, themeOf, updateState, type BannerState } from '../../components/screenState';
+import { lookup } from '../../i18n/start';
 import biometrics from '../../platform/biometrics';
 import LocalStorage from '../../services/LocalStorage';
 import log from '../../services/log';
 import { failureSummary } from '../../services/ServiceError';
-import SessionIndicator from '../../services/SessionIndicator';
+import SessionIndicator, { type NavigationHandle } from '../../services/SessionIndicator';
 import UserService from '../../services/UserService';
 import { schoolsOf } from '../../services/userRecord';
 import { STORAGE_IDS, type NotifyType, type UserRecord } from '../../services/types';
@@ -37,7 +38,21 @@ import { biometricsAllowed, pinDigest } from './pin';
 
 const logo = require('../../assets/images/logo-white.png');
 
-type Props = RootStackScreenProps<'Login'>;
+type LoginParams = RootStackParamList['Login'];
+
+/** What the PIN screen asks of its host: the app shell, or a stack in tests. */
+export interface LoginNavigation extends NavigationHandle {
+  navigate(name: 'Menu', params?: RootStackParamList['Menu']): void;
+  getState(): { routeNames: readonly string[] };
+  setParams(params: Partial<NonNullable<LoginParams>>): void;
+}
+
+interface Props {
+  route: { params?: LoginParams };
+  navigation: LoginNavigation;
+  /** Told once, when the form is first on screen. */
+  onFormShown?: () => void;
+}
 
 interface State extends BannerState {
   /** The school code dialog; it is rendered in `renderSchoolSelection`. */
@@ -76,7 +91,8 @@ export default class Login extends React.Component<Props, State> {
     void this.checkBiometricData();
   }
 
-  componentDidUpdate(prevProps: Props): void {
+  componentDidUpdate(prevProps: Props, prevState: State): void {
+    if (prevState.isMasked && !this.state.isMasked) this.props.onFormShown?.();
     const previous = prevProps.route.params;
     const params = this.props.route.params;
     // Clearing the parameters below makes a new params object too; only a fresh request resets.
@@ -97,8 +113,9 @@ export default class Login extends React.Component<Props, State> {
     LocalStorage.removeListener(STORAGE_IDS.user, 'Login');
   }
 
-  get i18n(): I18n {
-    return i18nOf(this.props.route.params);
+  /** The translation service, when the host hands one over; else the start language's table. */
+  get i18n(): I18n | undefined {
+    return this.props.route.params?.i18n;
   }
 
   get theme(): AppThemeType {
@@ -106,7 +123,8 @@ export default class Login extends React.Component<Props, State> {
   }
 
   t(key: string, fallback: string): string {
-    return translate(this.i18n, key, fallback);
+    // The PIN screen is drawn before the translation service loads: the same tables, looked up plainly.
+    return this.i18n ? this.i18n.t(key, { defaultValue: fallback }) : lookup(key, fallback);
   }
 
   private update(state: Partial<State>): Promise<void> {
@@ -231,7 +249,7 @@ export default class Login extends React.Component<Props, State> {
       log.warn('The main menu is not available in this build');
       return;
     }
-    navigation.navigate('Menu', { i18n: this.i18n, Theme: this.theme });
+    navigation.navigate('Menu', { ...(this.i18n ? { i18n: this.i18n } : {}), Theme: this.theme });
   }
 
   onSchoolSelectionDismiss = (): void => {
