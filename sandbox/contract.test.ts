@@ -372,6 +372,25 @@ describe('faults', () => {
     expect(await details(school)).toHaveProperty('User');
   });
 
+  test('a held answer waits for its release, then the school answers; later ones are not held', async () => {
+    const school = await signIn('1001');
+    sandbox.setFault('1001', { hold: true, path: 'api/user/GetUserDetails' });
+    let answered = false;
+    const first = details(school).then((reply) => {
+      answered = true;
+      return reply;
+    });
+    for (let tries = 0; sandbox.heldCount('1001') === 0 && tries < 100; tries++) await new Promise((r) => setTimeout(r, 10));
+    expect(sandbox.heldCount('1001')).toBe(1);
+    // Another path of the same school is not held.
+    expect(await ApiMethods.postSchool('api/user/GetPupilsForAdult', null, school, DEVICE)).toHaveLength(2);
+    expect(answered).toBe(false);
+    sandbox.release('1001');
+    expect(await first).toHaveProperty('User');
+    expect(await details(school)).toHaveProperty('User');
+    expect(sandbox.heldCount('1001')).toBe(0);
+  });
+
   test.each([null, [], 'text', { Pupils: [] }])('a stated reply %j stands in for one path only', async (stated) => {
     const school = await signIn('1001');
     sandbox.setFault('1001', { path: 'api/user/GetPupilsForAdult', reply: stated, times: 1 });

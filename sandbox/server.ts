@@ -27,6 +27,8 @@ export type Fault = {
   path?: string;
   /** Apply to this many requests only, then clear. */
   times?: number;
+  /** Hold the answer until `release` (then the school answers, or the fault's other parts apply). */
+  hold?: boolean;
 };
 
 export type RecordedRequest = {
@@ -65,6 +67,10 @@ export type SchoolInfo = {
 export type SandboxControl = {
   setFault(school: string, fault: Fault | null): void;
   clearFaults(): void;
+  /** Lets the school's held answers go and stops holding new ones (every school's without a name). */
+  release(school?: string): void;
+  /** How many answers the school is holding. */
+  heldCount(school: string): number;
   /** Data, faults and records back to the seed. Sign-ins are forgotten unless `keepSessions`. */
   reset(options?: { keepSessions?: boolean }): void;
   requests(school: string): RecordedRequest[];
@@ -192,6 +198,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const identity = new IdentityProviders(tenantsOf(initialSeeds));
   let schools = new Map(initialSeeds.map((seed) => [seed.code, new School(seed, identity)]));
   const faults = new Map<string, Fault>();
+  const held = new Map<string, (() => void)[]>();
+  const releaseHeld = (school?: string) => {
+    for (const [code, waiting] of held) {
+      if (school !== undefined && code !== school) continue;
+      held.delete(code);
+      for (const go of waiting) go();
+    }
+  };
   const records = new Map<string, RecordedRequest[]>();
   const schoolPorts = new Map<string, number>();
   let mainPort = 0;
@@ -236,6 +250,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) faults.delete(code);
+    }
+    if (fault.hold) {
+      await new Promise<void>((resolve) => held.set(code, [...(held.get(code) ?? []), resolve]));
+      if (reply.raw.destroyed) return true;
     }
     if (fault.latencyMs) await sleep(fault.latencyMs);
     if (fault.drop) {
@@ -390,11 +408,27 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const control: SandboxControl = {
     setFault(school, fault) {
-      if (fault === null || Object.keys(fault).length === 0) faults.delete(school);
-      else faults.set(school, { ...fault });
+      if (fault === null || Object.keys(fault).length === 0) {
+        faults.delete(school);
+        releaseHeld(school);
+      } else faults.set(school, { ...fault });
     },
     clearFaults() {
       faults.clear();
+      releaseHeld();
+    },
+    release(school) {
+      for (const [code, fault] of faults) {
+        if (school !== undefined && code !== school) continue;
+        if (!fault.hold) continue;
+        const { hold: _hold, ...rest } = fault;
+        if (Object.keys(rest).filter((key) => key !== 'path' && key !== 'times').length === 0) faults.delete(code);
+        else faults.set(code, rest);
+      }
+      releaseHeld(school);
+    },
+    heldCount(school) {
+      return held.get(school)?.length ?? 0;
     },
     reset(opts = {}) {
       const freshSeeds = seeds();
@@ -403,6 +437,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       for (const [code, school] of fresh) school.takeOver(schools.get(code)!, opts.keepSessions === true);
       schools = fresh;
       faults.clear();
+      releaseHeld();
       records.clear();
     },
     requests(school) {
@@ -438,6 +473,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
           if (!body || typeof body.school !== 'string') return sendJson(reply, 400, { Message: 'Name the school.' });
           const { school, ...fault } = body;
           control.setFault(school, fault as Fault);
+          return sendJson(reply, 200, { ok: true });
+        });
+        scope.post('/release', async (request, reply) => {
+          const body = request.body as { school?: string } | null | undefined;
+          control.release(body?.school);
           return sendJson(reply, 200, { ok: true });
         });
         scope.delete('/fault', async (_request, reply) => {

@@ -5,6 +5,8 @@ import React from 'react';
 import { Linking } from 'react-native';
 import * as OneSignal from 'react-native-onesignal';
 
+import ApiMethods from '../services/ApiMethods';
+import ScreenData from '../services/ScreenData';
 import { json, startServer } from '../services/testing/httpServer';
 import type { SchoolEntry, UserRecord } from '../services/types';
 import { renderWithProviders } from '../test-utils/render';
@@ -64,6 +66,9 @@ const school = (id: number, codes: string[], extra: Partial<SchoolEntry> = {}): 
 const record = (...schools: SchoolEntry[]): UserRecord => ({ pin: 'p', allowFaceID: false, allowFingerprintID: false, schools });
 
 async function show(user: UserRecord, setUser = jest.fn()) {
+  // A fresh start: nothing answered or kept by an earlier test.
+  ApiMethods.forgetReads();
+  await ScreenData.forgetAll();
   await AsyncStorage.clear();
   await AsyncStorage.setItem('@OrbiscaParent:User', JSON.stringify(user));
   await AsyncStorage.setItem('@OrbiscaParent:DeviceID', JSON.stringify('dev-1'));
@@ -184,12 +189,14 @@ test('a tapped notification about documents opens the documents screen', async (
 test('a noticeboard push reloads the noticeboard in front once; a second tap does not', async () => {
   await show(record(school(1, ['kivo-notices'])));
   const listLoads = () => server.requests.filter((r) => r.path.endsWith('GetMyNotes')).length;
-  // The menu's count and the noticeboard's own load.
-  await waitFor(() => expect(listLoads()).toBe(2));
+  // The menu's count and the noticeboard's own load ask the same question: one request.
   await screen.findAllByTestId('notice-card');
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(listLoads()).toBe(1);
+  // A push means news: asked afresh, although the answer is moments old.
   act(() => push.tap({ payloadType: 1 }));
-  await waitFor(() => expect(listLoads()).toBe(3));
+  await waitFor(() => expect(listLoads()).toBe(2));
   act(() => push.tap({ payloadType: 1 }));
   await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
-  expect(listLoads()).toBe(3);
+  expect(listLoads()).toBe(2);
 });

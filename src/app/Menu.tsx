@@ -24,14 +24,16 @@ import { updateMenuColors } from './headerColours';
 import {
   checkAmountOfSchools,
   checkSchoolsForModule,
-  countUnreadDocuments,
-  countUnreadNotices,
   entryTitle,
   MENU_ENTRIES,
+  nextDocumentCounts,
+  nextNoticeCounts,
   portalAddress,
   routeForPush,
   schoolById,
+  totalOf,
   type MenuEntry,
+  type SchoolCounts,
   type PushRoute,
 } from './menuLogic';
 import type { DrawerNavigation, DrawerParamList, RootStackNavigation } from './navigation';
@@ -90,24 +92,30 @@ export default function Menu(props: DrawerContentComponentProps) {
 
   // Only the latest refresh may set the counts: an older one can finish last.
   const countsRun = useRef(0);
+  // Each school's last readable counts, which a school that fails keeps.
+  const counts = useRef<{ notices: SchoolCounts; documents: SchoolCounts }>({ notices: new Map(), documents: new Map() });
 
   const refreshCounts = useCallback(async (record: UserRecord | null, deviceId: string) => {
     const run = ++countsRun.current;
     if (schoolsOf(record).length === 0) {
+      counts.current = { notices: new Map(), documents: new Map() };
       setNotices(0);
       setDocuments(0);
       return;
     }
-    // Every signed-in school, whatever its modules; a failed request keeps the count as it was.
+    // Every signed-in school, whatever its modules; the same questions as the noticeboard's and the
+    // documents' own loads, so that asked together they are one request per school.
     const [notices, documents] = await Promise.all([
-      askSchools({ user: record, path: 'api/Notices/GetMyNotes', body: { unreadOnly: false, count: 1000 }, deviceId, quiet: true }),
-      askSchools({ user: record, path: 'api/DocumentRepo/GetInit', body: null, deviceId, quiet: true }),
+      askSchools({ user: record, path: 'api/Notices/GetMyNotes', body: { unreadOnly: false, count: 1000 }, deviceId }),
+      askSchools({ user: record, path: 'api/DocumentRepo/GetInit', body: null, deviceId }),
     ]);
     if (!latest.current.mounted || run !== countsRun.current) return;
-    const noticeCount = countUnreadNotices(notices);
-    const documentCount = countUnreadDocuments(documents);
-    if (noticeCount !== null) setNotices(noticeCount);
-    if (documentCount !== null) setDocuments(documentCount);
+    counts.current = {
+      notices: nextNoticeCounts(notices, counts.current.notices),
+      documents: nextDocumentCounts(documents, counts.current.documents),
+    };
+    setNotices(totalOf(counts.current.notices));
+    setDocuments(totalOf(counts.current.documents));
   }, []);
 
   const goTo = useCallback(

@@ -3,6 +3,7 @@
 import { sameId } from '../services/ids';
 import { isObject } from '../services/json';
 import type { SchoolAnswer } from '../services/fanout';
+import { schoolKeyOf } from '../services/ScreenData';
 import UserService from '../services/UserService';
 import type { SchoolEntry, UserRecord } from '../services/types';
 import type { GlyphName } from '../components/glyphs';
@@ -79,28 +80,50 @@ export function entryTitle(title: string, count: number): string {
   return count > 0 ? `${title} (${count})` : title;
 }
 
-/**
- * Notices whose `noted` is false over every school's list; null (the count stays as it was) when any
- * school failed, refused or answered something other than a list.
- */
-export function countUnreadNotices(answers: SchoolAnswer[]): number | null {
+/** The unread notices of one school's list; null when the reply is not a list. */
+function unreadNotices(reply: unknown): number | null {
+  if (!Array.isArray(reply)) return null;
   let count = 0;
-  for (const answer of answers) {
-    if (answer.status !== 'answered' || !Array.isArray(answer.reply)) return null;
-    for (const notice of answer.reply) if (isObject(notice) && notice.noted === false) count += 1;
-  }
+  for (const notice of reply) if (isObject(notice) && notice.noted === false) count += 1;
   return count;
 }
 
-/** Documents whose `HasBeenRead` is false over every school's `Documents` list; null as for the notices. */
-export function countUnreadDocuments(answers: SchoolAnswer[]): number | null {
+/** The unread documents of one school's `Documents` list; null when there is no such list. */
+function unreadDocuments(reply: unknown): number | null {
+  const documents = isObject(reply) ? reply.Documents : undefined;
+  if (!Array.isArray(documents)) return null;
   let count = 0;
-  for (const answer of answers) {
-    const documents = answer.status === 'answered' && isObject(answer.reply) ? answer.reply.Documents : undefined;
-    if (!Array.isArray(documents)) return null;
-    for (const document of documents) if (isObject(document) && document.HasBeenRead === false) count += 1;
-  }
+  for (const document of documents) if (isObject(document) && document.HasBeenRead === false) count += 1;
   return count;
+}
+
+/** Each school's last readable count, by `schoolKeyOf`. */
+export type SchoolCounts = ReadonlyMap<string, number>;
+
+/**
+ * Every school's count after a refresh: a school that answered a list counts its unread items, a
+ * refusal counts 0, and a school that failed or answered something else keeps its previous count.
+ * Schools no longer asked drop out.
+ */
+function nextCounts(answers: SchoolAnswer[], previous: SchoolCounts, count: (reply: unknown) => number | null): Map<string, number> {
+  const next = new Map<string, number>();
+  for (const answer of answers) {
+    const key = schoolKeyOf(answer.school);
+    const counted = answer.status === 'refused' ? 0 : answer.status === 'answered' ? count(answer.reply) : null;
+    const value = counted ?? previous.get(key);
+    if (value !== undefined) next.set(key, value);
+  }
+  return next;
+}
+
+export const nextNoticeCounts = (answers: SchoolAnswer[], previous: SchoolCounts) => nextCounts(answers, previous, unreadNotices);
+export const nextDocumentCounts = (answers: SchoolAnswer[], previous: SchoolCounts) => nextCounts(answers, previous, unreadDocuments);
+
+/** What the menu shows: the sum over the schools. */
+export function totalOf(counts: SchoolCounts): number {
+  let total = 0;
+  for (const value of counts.values()) total += value;
+  return total;
 }
 
 export type PortalChoice = { kind: 'none' } | { kind: 'picker' } | { kind: 'open'; school: SchoolEntry } | { kind: 'noSchool' };

@@ -49,13 +49,31 @@ export class UnexpectedReplyError extends Error {
 }
 
 async function decode(response: Response, url: string): Promise<unknown> {
-  // Every server answers JSON, also on failure, so the status code is not consulted.
+  // Every server answers JSON, also on failure, so the status code is not consulted here.
   const text = await response.text();
   try {
     return JSON.parse(text) as unknown;
   } catch {
     throw new ReplyNotJsonError(url);
   }
+}
+
+/** A decoded reply with the HTTP status it came with. */
+export interface Answer {
+  status: number;
+  reply: unknown;
+}
+
+/**
+ * An identical read answered this recently is the same question: at unlock the side menu and the
+ * first screen ask each school for the same list a few milliseconds apart.
+ */
+export const SHARE_WINDOW_MS = 1000;
+
+interface SharedRead {
+  answer: Promise<Answer>;
+  /** When the answer came; undefined while in flight. */
+  answeredAt?: number;
 }
 
 /**
@@ -69,13 +87,23 @@ class ApiMethodsImpl {
   /** Tests shorten it. */
   timeoutMs = REQUEST_TIMEOUT_MS;
 
+  /** How long an answered read is shared; tests that ask the same question twice set it to 0. */
+  shareWindowMs = SHARE_WINDOW_MS;
+
+  /** Reads in flight or just answered, by everything that makes them the same request. */
+  private shared = new Map<string, SharedRead>();
+
   /** Fetches and decodes within the time limit; the timer goes with the answer. */
   private async send(url: string, init: RequestInit): Promise<unknown> {
+    return (await this.sendForAnswer(url, init)).reply;
+  }
+
+  private async sendForAnswer(url: string, init: RequestInit): Promise<Answer> {
     const timeout = new AbortController();
     const timer = setTimeout(() => timeout.abort(), this.timeoutMs);
     try {
       const response = await fetch(url, { ...init, signal: timeout.signal });
-      return await decode(response, url);
+      return { status: response.status, reply: await decode(response, url) };
     } catch (error) {
       if (timeout.signal.aborted) throw new ReplyTimeoutError(url);
       throw error;
@@ -120,16 +148,81 @@ class ApiMethodsImpl {
       return undefined;
     }
     SessionIndicator.resetTimer();
+    this.forgetReadsOf(url);
     const reply = await this.send(url, init);
-    let message = messageOf(reply);
-    if (message !== null) {
-      if (message === INVALID_TOKEN_MESSAGE) {
-        log.warn('Invalid or missing token for', url);
-        message = `${domain} - ${message}`;
-      }
-      onError(message, 'danger');
-    }
+    this.report(reply, url, domain, onError);
     return reply;
+  }
+
+  /**
+   * A JSON POST that only reads, answered with its HTTP status. Identical reads (address, body and
+   * headers) share one request while it runs and for a moment after (`shareWindowMs`); `fresh`
+   * always asks again. A write through `post` to the same server ends the sharing of its answers.
+   * A "Message" goes to `onError` as with `post`, unless the server failed (HTTP 500 and up): that is
+   * no refusal but a failure, which the caller reports in its own way.
+   */
+  async read(
+    url: string,
+    body: unknown,
+    domain = '',
+    token = '',
+    deviceId = '',
+    onError: ErrorCallback = noop,
+    options: { fresh?: boolean } = {},
+  ): Promise<Answer> {
+    const text = JSON.stringify(body) ?? 'null';
+    const key = JSON.stringify([url, text, domain, token, deviceId]);
+    const now = Date.now();
+    for (const [known, shared] of this.shared) {
+      if (shared.answeredAt !== undefined && now - shared.answeredAt >= this.shareWindowMs) this.shared.delete(known);
+    }
+    let entry = this.shared.get(key);
+    if (entry && options.fresh) {
+      this.shared.delete(key);
+      entry = undefined;
+    }
+    if (!entry) {
+      const headers = { ...this.buildHeaders(domain, token, deviceId), Accept: JSON_CONTENT_TYPE, 'Content-Type': JSON_CONTENT_TYPE };
+      SessionIndicator.resetTimer();
+      const created: SharedRead = { answer: this.sendForAnswer(url, { method: 'POST', headers, body: text }) };
+      this.shared.set(key, created);
+      created.answer.then(
+        () => {
+          created.answeredAt = Date.now();
+        },
+        // A failure is never shared with a later question.
+        () => {
+          if (this.shared.get(key) === created) this.shared.delete(key);
+        },
+      );
+      entry = created;
+    }
+    const answer = await entry.answer;
+    if (answer.status < 500) this.report(answer.reply, url, domain, onError);
+    return answer;
+  }
+
+  /** Every later read asks again, whatever was shared before. */
+  forgetReads(): void {
+    this.shared.clear();
+  }
+
+  /** Answers shared from a server end when something is written to it. */
+  private forgetReadsOf(url: string): void {
+    const origin = /^[a-z]+:\/\/[^/]+/i.exec(url)?.[0] ?? url;
+    for (const [key, entry] of this.shared) {
+      if ((JSON.parse(key) as string[])[0].startsWith(origin) && entry.answeredAt !== undefined) this.shared.delete(key);
+    }
+  }
+
+  private report(reply: unknown, url: string, domain: string, onError: ErrorCallback): void {
+    let message = messageOf(reply);
+    if (message === null) return;
+    if (message === INVALID_TOKEN_MESSAGE) {
+      log.warn('Invalid or missing token for', url);
+      message = `${domain} - ${message}`;
+    }
+    onError(message, 'danger');
   }
 
   postSchool(path: string, body: unknown, school: SchoolEntry, deviceId = ''): Promise<unknown> {

@@ -1,5 +1,6 @@
-// One request per school, all at once, answers merged in the order of the schools in the user record.
-// Every feature screen loads its data through here, and the side menu counts through `askSchools`.
+// One request per school, all at once. Each school's answer is handed over as it arrives; merges
+// keep the order of the schools in the user record. Every feature screen loads its data through
+// here, and the side menu counts through `askSchools`.
 import { t } from '../i18n';
 import ApiMethods from './ApiMethods';
 import { messageOf } from './json';
@@ -26,17 +27,15 @@ export interface SchoolRequest {
   body: unknown;
   bodyFor?: (school: SchoolEntry) => unknown;
   deviceId: string;
-  /** Receives each school's "Message" and, unless `quiet`, each school that gave no readable answer. */
+  /** Receives each school's "Message". */
   onError?: ErrorCallback;
-  /** Failures are not reported (the side menu's counts keep their value instead). */
-  quiet?: boolean;
 }
 
 export type SchoolAnswer =
   | { school: SchoolEntry; status: 'answered'; reply: unknown }
   /** The server refused with a "Message"; already reported through the error callback. */
   | { school: SchoolEntry; status: 'refused'; reply: unknown }
-  /** No readable answer: no connection, dropped, or a body that is not JSON. */
+  /** No readable answer: no connection, dropped, a server failure (HTTP 500 and up) or a body that is not JSON. */
   | { school: SchoolEntry; status: 'failed' };
 
 /** "<domain> - An error occurred. Please try again." */
@@ -44,63 +43,108 @@ export function failureMessage(school: SchoolEntry): string {
   return `${school.domain} - ${t(GENERAL_FAILURE.key, GENERAL_FAILURE.text)}`;
 }
 
+export function bodyOf(request: Pick<SchoolRequest, 'body' | 'bodyFor'>, school: SchoolEntry): unknown {
+  return request.bodyFor ? request.bodyFor(school) : request.body;
+}
+
+/** Asks one school; never rejects. */
+export async function askSchool(
+  request: Omit<SchoolRequest, 'user' | 'code'>,
+  school: SchoolEntry,
+  options: { fresh?: boolean } = {},
+): Promise<SchoolAnswer> {
+  try {
+    const { status, reply } = await ApiMethods.read(
+      school.url + request.path,
+      bodyOf(request, school),
+      school.domain,
+      school.token,
+      request.deviceId,
+      request.onError,
+      options,
+    );
+    if (status >= 500) {
+      log.warn('Server failure for', request.path, status);
+      return { school, status: 'failed' };
+    }
+    return messageOf(reply) === null ? { school, status: 'answered', reply } : { school, status: 'refused', reply };
+  } catch (error) {
+    // The address and headers carry the token; only the path and the error kind are kept.
+    log.warn('No readable answer for', request.path, error instanceof Error ? error.name : typeof error);
+    return { school, status: 'failed' };
+  }
+}
+
 /**
  * Posts to every school to ask at the same time and waits for all of them. The answers come back in
- * the order of the schools in the record, whatever order they arrive in; a failed school is reported
- * and still has its place, so a load always completes.
+ * the order of the schools in the record, whatever order they arrive in; a failed school still has
+ * its place, so a load always completes.
  */
 export function askSchools(request: SchoolRequest): Promise<SchoolAnswer[]> {
-  const { user, code, path, body, bodyFor, deviceId, onError, quiet = false } = request;
-  const schools = schoolsToAsk(user, code);
-  return Promise.all(
-    schools.map(async (school): Promise<SchoolAnswer> => {
-      try {
-        const reply = await ApiMethods.post(
-          school.url + path,
-          bodyFor ? bodyFor(school) : body,
-          school.domain,
-          school.token,
-          deviceId,
-          onError,
-        );
-        return messageOf(reply) === null
-          ? { school, status: 'answered', reply }
-          : { school, status: 'refused', reply };
-      } catch (error) {
-        // The address and headers carry the token; only the path and the error kind are kept.
-        log.warn('No readable answer for', path, error instanceof Error ? error.name : typeof error);
-        if (!quiet) onError?.(failureMessage(school), 'danger');
-        return { school, status: 'failed' };
-      }
-    }),
-  );
+  return Promise.all(schoolsToAsk(request.user, request.code).map((school) => askSchool(request, school)));
 }
+
+/**
+ * The items of one school's reply. The reply is unchecked: a reply of another shape gives null (the
+ * school's answer is unreadable), and so does a pick that throws.
+ */
+export type PickItems<T> = (reply: unknown, school: SchoolEntry) => T[] | null;
 
 export interface FanOutRequest<T> extends SchoolRequest {
-  /** The items of one school's reply; the reply is unchecked, so anything unexpected gives []. */
-  pick: (reply: unknown, school: SchoolEntry) => T[];
+  pick: PickItems<T>;
 }
 
-/** `askSchools`, then the answered replies' items merged in school order. */
-export async function fanOut<T>(request: FanOutRequest<T>): Promise<T[]> {
-  const answers = await askSchools(request);
-  const merged: T[] = [];
-  for (const answer of answers) {
-    if (answer.status !== 'answered') continue;
-    let items: T[];
-    try {
-      items = request.pick(answer.reply, answer.school);
-    } catch (error) {
-      // A reply of an unexpected shape contributes nothing.
-      log.warn('Unexpected reply for', request.path, error instanceof Error ? error.message : error);
-      continue;
-    }
-    if (Array.isArray(items)) for (const item of items) merged.push(item);
+/** Where a school's part of a load stands. */
+export type SchoolStatus = 'pending' | 'answered' | 'refused' | 'failed' | 'unreadable';
+
+export type SchoolResult<T> =
+  | { status: 'answered'; items: T[]; reply: unknown }
+  | { status: 'refused' | 'failed' | 'unreadable' };
+
+/** A school's answer read through `pick`. */
+export function readAnswer<T>(answer: SchoolAnswer, pick: PickItems<T>, path: string): SchoolResult<T> {
+  if (answer.status !== 'answered') return { status: answer.status };
+  let items: T[] | null;
+  try {
+    items = pick(answer.reply, answer.school);
+  } catch (error) {
+    log.warn('Unexpected reply for', path, error instanceof Error ? error.name : typeof error);
+    items = null;
   }
-  return merged;
+  if (!Array.isArray(items)) {
+    log.warn('Unexpected reply for', path);
+    return { status: 'unreadable' };
+  }
+  return { status: 'answered', items, reply: answer.reply };
 }
 
-/** The reply when it is a list, else nothing: the usual `pick` of list endpoints. */
-export function listOf(reply: unknown): unknown[] {
-  return Array.isArray(reply) ? reply : [];
+/**
+ * Asks every school at once and hands each school's result to `onResult` as it arrives, with the
+ * school's place in record order. Resolves once every school has been heard from.
+ */
+export function fanOutEach<T>(
+  request: FanOutRequest<T>,
+  onResult: (index: number, school: SchoolEntry, result: SchoolResult<T>) => void,
+): Promise<void> {
+  const schools = schoolsToAsk(request.user, request.code);
+  return Promise.all(
+    schools.map(async (school, index) => {
+      const result = readAnswer(await askSchool(request, school), request.pick, request.path);
+      onResult(index, school, result);
+    }),
+  ).then(() => undefined);
+}
+
+/** Every school's readable items merged in school order, once all have been heard from. */
+export async function fanOut<T>(request: FanOutRequest<T>): Promise<T[]> {
+  const parts: T[][] = [];
+  await fanOutEach(request, (index, _school, result) => {
+    parts[index] = result.status === 'answered' ? result.items : [];
+  });
+  return parts.flat();
+}
+
+/** The reply when it is a list, else null: the usual start of a list endpoint's `pick`. */
+export function listOf(reply: unknown): unknown[] | null {
+  return Array.isArray(reply) ? reply : null;
 }

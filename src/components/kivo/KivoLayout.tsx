@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import Footer from '../Footer';
 import LoadingIndicator from '../LoadingIndicator';
 import SnackNotification from '../SnackNotification';
+import { LoadProgress, SchoolRows, type LoadStatusProps } from './SchoolLoadStatus';
 import SubHeader, { type SubHeaderProps } from './SubHeader';
 
 export interface BannerState {
@@ -21,11 +22,14 @@ export interface KivoLayoutProps {
   children?: React.ReactNode;
   /** Timetable, Documents and Noticeboard keep the banner at the top of the screen body. */
   isNestedInScreen?: boolean;
+  /** Where each school of the load stands: the progress bar and the rows of schools that did not answer. */
+  load?: LoadStatusProps;
 }
 
 /**
  * Loading: the sub-header, the spinner and the footer only, so menus, dialogs and the banner are
- * gone. Content: the sub-header, the content, the banner just under the title bar and the footer.
+ * gone. Content: the sub-header, the progress bar while schools are still being asked, a row per
+ * school that did not answer, the content, the banner just under the title bar and the footer.
  */
 export default function KivoLayout({
   isMasked,
@@ -34,6 +38,7 @@ export default function KivoLayout({
   onDismissBanner,
   children,
   isNestedInScreen = false,
+  load,
 }: KivoLayoutProps) {
   return (
     <View style={styles.screen}>
@@ -42,6 +47,8 @@ export default function KivoLayout({
         <LoadingIndicator />
       ) : (
         <View style={styles.body}>
+          {load ? <LoadProgress schools={load.schools} t={load.t} /> : null}
+          {load ? <SchoolRows {...load} /> : null}
           {children}
           <SnackNotification
             isVisible={banner.isNotificationVisible}

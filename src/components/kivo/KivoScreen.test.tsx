@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import ApiMethods, { SHARE_WINDOW_MS } from '../../services/ApiMethods';
 import LocalStorage from '../../services/LocalStorage';
+import ScreenData from '../../services/ScreenData';
 import { listOf } from '../../services/fanout';
 import { json, startServer } from '../../services/testing/httpServer';
 import type { SchoolEntry, UserRecord } from '../../services/types';
@@ -19,6 +21,19 @@ beforeAll(async () => {
   server = await startServer((_req, res) => answer(res));
 });
 afterAll(() => server.close());
+/** Replies a test holds back; whatever is left is ended, so no later test meets a request in flight. */
+let heldBack: Parameters<typeof answer>[0][] = [];
+afterEach(() => {
+  for (const res of heldBack) res.destroy();
+  heldBack = [];
+});
+// Every test asks the same question anew.
+beforeAll(() => {
+  ApiMethods.shareWindowMs = 0;
+});
+afterAll(() => {
+  ApiMethods.shareWindowMs = SHARE_WINDOW_MS;
+});
 
 interface State extends KivoState {
   items: string[];
@@ -35,7 +50,7 @@ class Probe extends KivoScreen<KivoScreenProps, State> {
 
   onRetrieveUser(): void {
     void this.loadFromSchools(
-      { code: 'kivo-notices', path: 'api/Notices/GetMyNotes', body: null, pick: (reply) => listOf(reply).map(String) },
+      { code: 'kivo-notices', path: 'api/Notices/GetMyNotes', body: null, pick: (reply) => listOf(reply)?.map(String) ?? null },
       (items) => ({ items }),
     );
   }
@@ -47,8 +62,9 @@ class Probe extends KivoScreen<KivoScreenProps, State> {
         subHeader={{ left: 'left', right: 'right' }}
         banner={this.state}
         onDismissBanner={this.dismissNotification}
+        load={this.loadStatus()}
       >
-        <Text>{this.state.items.length ? this.state.items.join(',') : 'empty'}</Text>
+        <Text>{this.state.items.length ? this.state.items.join(',') : this.state.allReadable ? 'empty' : ''}</Text>
       </KivoLayout>
     );
   }
@@ -67,6 +83,7 @@ const record = (...schools: SchoolEntry[]): UserRecord => ({ pin: '', allowFaceI
 
 async function start(user: UserRecord) {
   await AsyncStorage.clear();
+  await ScreenData.forgetAll();
   await AsyncStorage.setItem('@OrbiscaParent:User', JSON.stringify(user));
   await AsyncStorage.setItem('@OrbiscaParent:DeviceID', JSON.stringify('device-9'));
   server.requests.length = 0;
@@ -83,12 +100,37 @@ test('the first show loads once from the signed-in schools, with the device iden
   expect(server.requests[0].headers['x-orbisca-uuid']).toBe('device-9');
 });
 
-test('a school without a readable answer leaves the loading layout and says so', async () => {
+test('a school without a readable answer leaves the loading layout, says so in a row and is asked again by its Retry', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   answer = (res) => res.destroy();
-  await start(record(school('a.net')));
-  await screen.findByText('empty');
+  await start(record(school('a.net', { name: 'Alder School' })));
+  await screen.findByText("Alder School didn't answer.");
   expect(screen.queryByTestId('loading-indicator')).toBeNull();
-  expect(screen.getByText('a.net - An error occurred. Please try again.')).toBeTruthy();
+  // Not "nothing there": the school said nothing.
+  expect(screen.queryByText('empty')).toBeNull();
+  expect(warn).toHaveBeenCalled();
+  answer = (res) => json(res, ['back']);
+  const asked = server.requests.length;
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await screen.findByText('back');
+  expect(server.requests.length).toBe(asked + 1);
+  expect(screen.queryByText("Alder School didn't answer.")).toBeNull();
+  warn.mockRestore();
+});
+
+test('the schools that answered show while another is still asked, under a progress bar', async () => {
+  answer = (res) => heldBack.push(res);
+  await start(record(school('a.net'), school('b.net')));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+  // Both schools sit behind one test server: tell their requests apart by the domain they carry.
+  const held = (domain: string) => heldBack[server.requests.findIndex((r) => r.headers['x-orbisca-domain'] === domain)];
+  json(held('b.net'), ['b1']);
+  await screen.findByText('b1');
+  expect(screen.getByRole('progressbar', { name: 'Loading from 1 schools' })).toBeTruthy();
+  json(held('a.net'), ['a1']);
+  await screen.findByText('a1,b1');
+  expect(screen.queryByRole('progressbar')).toBeNull();
 });
 
 test('a "Message" shows in the banner; tapping it hides it', async () => {
@@ -123,6 +165,7 @@ test('a write of the record reloads; after unmount the listener is gone', async 
 test('a stored record that cannot be read leaves the loading layout', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await AsyncStorage.clear();
+  await ScreenData.forgetAll();
   await AsyncStorage.setItem('@OrbiscaParent:User', '{broken');
   await AsyncStorage.setItem('@OrbiscaParent:DeviceID', JSON.stringify('device-9'));
   server.requests.length = 0;

@@ -3,10 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Icon from '../../components/Icon';
 import KivoLayout from '../../components/kivo/KivoLayout';
-import KivoScreen, { initialKivoState, type KivoScreenProps, type KivoState } from '../../components/kivo/KivoScreen';
+import KivoScreen, {
+  initialKivoState,
+  initialPupilState,
+  type KivoScreenProps,
+  type PupilScreenState,
+} from '../../components/kivo/KivoScreen';
 import type { NavIcon } from '../../components/kivo/NavIcons';
-import PupilSectionMenu from '../../components/kivo/PupilSectionMenu';
-import { pupilFirstName, pupilState, type PupilEntry, type PupilsState } from '../../components/kivo/pupils';
+import { pupilFirstName, pupilState } from '../../components/kivo/pupils';
 import type { UserRecord } from '../../services/types';
 import AttendanceFilterMenu from './AttendanceFilterMenu';
 import AttendancePie from './AttendancePie';
@@ -24,9 +28,8 @@ import {
   type Summary,
 } from './summary';
 
-interface AttendanceState extends KivoState, PupilsState {
+interface AttendanceState extends PupilScreenState {
   isAttendanceFilterMenuVisible: boolean;
-  isPupilSectionMenuVisible: boolean;
   /** The chosen period, as its translated label. */
   filter: string;
   /** When the screen was created; sent with every request. */
@@ -41,12 +44,10 @@ export default class Attendance extends KivoScreen<KivoScreenProps, AttendanceSt
 
   state: AttendanceState = {
     ...initialKivoState,
+    ...initialPupilState,
     isAttendanceFilterMenuVisible: false,
-    isPupilSectionMenuVisible: false,
     filter: this.yearlyLabel(),
     currentDate: new Date(),
-    pupil: {},
-    pupils: [],
     pupilAndAttendance: [],
     currentAttendance: {},
   };
@@ -91,9 +92,9 @@ export default class Attendance extends KivoScreen<KivoScreenProps, AttendanceSt
     void this.update({ isAttendanceFilterMenuVisible: !this.state.isAttendanceFilterMenuVisible });
   };
 
-  togglePupilSectionMenuDialog = (): void => {
-    void this.update({ isPupilSectionMenuVisible: !this.state.isPupilSectionMenuVisible });
-  };
+  protected onPupilChosen(): Promise<void> {
+    return this.filterAttendance();
+  }
 
   private choosePeriod = (period: Period): void => {
     const filter = this.t(period.key, period.fallback);
@@ -104,19 +105,11 @@ export default class Attendance extends KivoScreen<KivoScreenProps, AttendanceSt
     void this.update({ isAttendanceFilterMenuVisible: false });
   };
 
-  private choosePupil = (pupil: PupilEntry): void => {
-    void this.update({ pupil, isPupilSectionMenuVisible: false }).then(this.filterAttendance);
-  };
-
-  private closePupilMenu = (): void => {
-    void this.update({ isPupilSectionMenuVisible: false });
-  };
-
   renderNavIcons(): void {
-    const icons: NavIcon[] = [{ icon: 'filter', accessibilityLabel: 'Show Filter Menu', onPress: this.toggleAttendanceFilterMenu }];
-    if (this.state.pupils.length > 1) {
-      icons.push({ icon: 'ellipsis-vertical', accessibilityLabel: 'Show Pupil Menu', onPress: this.togglePupilSectionMenuDialog });
-    }
+    const icons: NavIcon[] = [
+      { icon: 'filter', accessibilityLabel: 'Show Filter Menu', onPress: this.toggleAttendanceFilterMenu },
+      ...this.pupilMenuIcon(this.state.pupils.length),
+    ];
     this.setNavIcons(icons);
   }
 
@@ -146,6 +139,7 @@ export default class Attendance extends KivoScreen<KivoScreenProps, AttendanceSt
   renderAttendance() {
     const summary = this.state.currentAttendance;
     if (!hasAttendanceData(summary)) {
+      if (!this.state.allReadable) return <View style={styles.empty} />;
       return (
         <View style={styles.empty}>
           {/* No table holds this key: the text is the same in every language. */}
@@ -162,13 +156,14 @@ export default class Attendance extends KivoScreen<KivoScreenProps, AttendanceSt
   }
 
   render() {
-    const { isMasked, isAttendanceFilterMenuVisible, isPupilSectionMenuVisible, filter, user, pupils, pupil } = this.state;
+    const { isMasked, isAttendanceFilterMenuVisible, filter } = this.state;
     return (
       <KivoLayout
         isMasked={isMasked}
         subHeader={this.renderHeader()}
         banner={this.state}
         onDismissBanner={this.dismissNotification}
+        load={this.loadStatus()}
       >
         {this.renderAttendance()}
         <AttendanceFilterMenu
@@ -178,14 +173,7 @@ export default class Attendance extends KivoScreen<KivoScreenProps, AttendanceSt
           filterSelection={filter}
           params={this.props.route.params}
         />
-        <PupilSectionMenu
-          isVisible={isPupilSectionMenuVisible}
-          user={user as UserRecord}
-          pupils={pupils}
-          pupil={pupil}
-          onCompletion={this.choosePupil}
-          onDismiss={this.closePupilMenu}
-        />
+        {this.renderPupilMenu()}
       </KivoLayout>
     );
   }

@@ -78,9 +78,8 @@ describe('the summary on show', () => {
   const year = figures(200, 180);
   const term = figures(40, 37);
   const records = [
-    ...attendanceRecordsOf([{ PupOrigNum: 5001, AttendanceYear: year, AttendanceTerm: term }, 'noise'], school(1001)),
-    ...attendanceRecordsOf({ Message: 'refused' }, school(1002)),
-    ...attendanceRecordsOf([{ PupOrigNum: '5001', AttendanceYear: figures(10, 9) }, { PupOrigNum: 5003 }], school('1004')),
+    ...attendanceRecordsOf([{ PupOrigNum: 5001, AttendanceYear: year, AttendanceTerm: term }, 'noise'], school(1001))!,
+    ...attendanceRecordsOf([{ PupOrigNum: '5001', AttendanceYear: figures(10, 9) }, { PupOrigNum: 5003 }], school('1004'))!,
   ];
   const pupil = (Id: string | number, Category: string | number) => ({ Id, Category, Description: 'A B' });
 

@@ -49,9 +49,11 @@ export const PERIODS = [
 
 export type Period = (typeof PERIODS)[number];
 
-/** The records of one school's reply, each remembering the school; anything but a list gives none. */
-export function attendanceRecordsOf(reply: unknown, school: SchoolEntry): AttendanceRecord[] {
-  return listOf(reply)
+/** The records of one school's reply, each remembering the school; a reply that is not a list is unreadable (null). */
+export function attendanceRecordsOf(reply: unknown, school: SchoolEntry): AttendanceRecord[] | null {
+  const list = listOf(reply);
+  if (!list) return null;
+  return list
     .filter(isObject)
     .map((record) => ({ ...record, School: school }));
 }

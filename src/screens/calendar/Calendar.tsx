@@ -5,18 +5,21 @@ import { AgendaList, CalendarProvider } from 'react-native-calendars';
 
 import type { DrawerScreenPropsOf } from '../../app/navigation';
 import { AppTheme } from '../../theme';
-import { useDeviceIdLookup } from '../../components/DeviceIdLookup';
 import HeaderIconButton from '../../components/kivo/HeaderIconButton';
+import { LoadProgress, SchoolRows, type Translate } from '../../components/kivo/SchoolLoadStatus';
+import { useSchoolLoad } from '../../components/kivo/useSchoolLoad';
+import { emptyView } from '../../services/schoolLoad';
 import LoadingIndicator from '../../components/LoadingIndicator';
 import SnackNotification from '../../components/SnackNotification';
-import log from '../../services/log';
+import { i18nOf, translate } from '../../components/classScreen';
+import LocalStorage from '../../services/LocalStorage';
 import { useUser } from '../../services/UserContext';
 import UserService from '../../services/UserService';
-import type { NotifyType, UserRecord } from '../../services/types';
+import { STORAGE_IDS, type NotifyType } from '../../services/types';
 import AgendaItem, { ROW_HEIGHTS } from './AgendaItem';
-import { localDay, searchSections, type AgendaEntry, type DaySection } from './calendarDays';
+import { dateRange, fillRange, localDay, mergeSections, searchSections, type AgendaEntry } from './calendarDays';
 import CalendarSearch from './CalendarSearch';
-import CalendarService from './CalendarService';
+import CalendarService, { calendarLoad, type CalendarSection } from './CalendarService';
 import { MonthCalendar } from './MonthCalendar';
 
 type Props = DrawerScreenPropsOf<'Calendar'>;
@@ -58,13 +61,15 @@ const renderItem = ({ item }: { item: AgendaEntry }) => <AgendaItem item={item} 
  * Every signed-in school's events from a year back to a year on, as a month calendar with dots over
  * an agenda of one section per day, with a search over type, title, note and venue.
  */
-export default function Calendar({ navigation }: Props) {
+export default function Calendar({ navigation, route }: Props) {
   const { user } = useUser();
-  const deviceId = useDeviceIdLookup('Calendar');
+  // Read once before the first load: a load without it and one with it would ask every school twice.
+  const [deviceId, setDeviceId] = useState<string | null>(null);
   const [notification, setNotification] = useState<Notification>({ isVisible: false, type: '', message: '' });
   const [date] = useState(() => localDay(new Date()));
-  const [allSections, setAllSections] = useState<DaySection[]>([]);
-  const [sections, setSections] = useState<DaySection[]>([]);
+  const [range] = useState(() => dateRange(new Date()));
+  // The search in force, applied to every view of the load.
+  const [search, setSearch] = useState('');
   const [isSearchVisible, setSearchVisible] = useState(false);
   // A new agenda for new sections: the old one would keep its scroll offset, which points at another
   // day once rows change height; a new one scrolls to the chosen day.
@@ -72,10 +77,12 @@ export default function Calendar({ navigation }: Props) {
   // The dialog reports each change and then its dismissal; the latest text must be at hand then.
   const searchText = useRef('');
   const mounted = useRef(true);
-  const latestLoad = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
+    void LocalStorage.get<string>(STORAGE_IDS.deviceId, 'Calendar').then((value) => {
+      if (mounted.current) setDeviceId(typeof value === 'string' ? value : '');
+    });
     return () => {
       mounted.current = false;
     };
@@ -85,38 +92,37 @@ export default function Calendar({ navigation }: Props) {
     if (mounted.current) setNotification({ isVisible: true, type, message });
   }, []);
 
-  // Loads overlap on entry (before and after the identifier is read): each stores its result when it
-  // finishes, so the last to finish decides. The page loads until the newest load has finished.
-  const id = deviceId ?? '';
-  const [loadedFor, setLoadedFor] = useState<{ user: UserRecord | null; id: string } | null>(null);
-  const loading = loadedFor === null || loadedFor.user !== user || loadedFor.id !== id;
-
+  const { view, start, settle, retry } = useSchoolLoad<CalendarSection>();
   useEffect(() => {
-    const run = ++latestLoad.current;
-    CalendarService.loadCalendars(user, id, showBanner)
-      .then(({ calendarDays, notificationOptions }) => {
-        if (!mounted.current) return;
-        setAllSections(calendarDays);
-        setSections(calendarDays);
-        if (notificationOptions) showBanner(notificationOptions.message, notificationOptions.type);
-      })
-      .catch((error: unknown) => log.error('Calendar load failed', error instanceof Error ? error.message : error))
-      .finally(() => {
-        if (mounted.current && run === latestLoad.current) setLoadedFor({ user, id });
-      });
-  }, [user, id, showBanner]);
+    // Wait for the identifier: then entry asks each school once.
+    if (deviceId === null) return;
+    const load = calendarLoad(user, deviceId, showBanner, range);
+    if (load.kind === 'ask') start(load.request);
+    else {
+      settle(emptyView());
+      if (load.notification) showBanner(load.notification.message, load.notification.type);
+    }
+  }, [user, deviceId, range, showBanner, start, settle]);
+  // Merged once per view of the load (each school's answer), never per render.
+  const allSections = useMemo(() => fillRange(mergeSections(view?.items ?? []), range.Start, range.End), [view, range]);
+  const sections = useMemo(() => (search === '' ? allSections : searchSections(allSections, search)), [allSections, search]);
+  // Every school heard from changes the rows, so the agenda starts afresh then too.
+  const heard = view ? view.schools.map((state) => `${state.status}${state.keptAt ?? ''}`).join() : '';
+  const loading = view === null || !view.hasContent;
 
   const openSearch = useCallback(() => setSearchVisible((open) => !open), []);
   const clearFilters = useCallback(() => {
     searchText.current = '';
-    setSections(allSections);
+    setSearch('');
     setAgendaKey((key) => key + 1);
-  }, [allSections]);
+  }, []);
   const applySearch = useCallback(() => {
-    setSections(searchSections(allSections, searchText.current));
+    setSearch(searchText.current);
     setAgendaKey((key) => key + 1);
     setSearchVisible(false);
-  }, [allSections]);
+  }, []);
+  const i18n = i18nOf(route.params);
+  const t: Translate = useCallback((key, fallback, values) => translate(i18n, key, fallback, values), [i18n]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -143,6 +149,8 @@ export default function Calendar({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
+      <LoadProgress schools={view.schools} t={t} />
+      <SchoolRows schools={view.schools} t={t} onRetry={retry} />
       <CalendarProvider date={date} showTodayButton theme={theme}>
         <MonthCalendar
           testID="month-calendar"
@@ -155,7 +163,7 @@ export default function Calendar({ navigation }: Props) {
           futureScrollRange={13}
         />
         <AgendaList
-          key={agendaKey}
+          key={`${agendaKey}:${heard}`}
           sections={sections}
           renderItem={renderItem}
           renderSectionHeader={renderSectionHeader as never}

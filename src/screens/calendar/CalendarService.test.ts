@@ -47,7 +47,7 @@ test('two schools give one section per day of the range, the first school first,
 });
 
 test('a school that refuses gives no sections; the other school still shows', async () => {
-  sandbox.setFault('1002', { status500: 'Calendar is down' });
+  sandbox.setFault('1002', { reply: { Message: 'Calendar is down' } });
   const onError = jest.fn();
   const { calendarDays } = await CalendarService.loadCalendars(record(school('1002'), school('1001')), 'dev', onError, TODAY);
   expect(onError).toHaveBeenCalledWith('Calendar is down', 'danger');

@@ -1,6 +1,7 @@
 // Asks every signed-in school that offers the calendar for its events of the two-year range, and
 // turns the answers into one agenda section per day.
 import { fanOut, schoolsToAsk } from '../../services/fanout';
+import type { LoadRequest } from '../../services/schoolLoad';
 import { schoolsOf } from '../../services/userRecord';
 import type { ErrorCallback, NotifyType, UserRecord } from '../../services/types';
 import {
@@ -22,6 +23,31 @@ export interface CalendarLoad {
 // Fixed English: the calendar's texts are not translated.
 export const NO_CALENDAR_SCHOOLS = 'No logged in schools have access to the calendar';
 
+export type CalendarSection = { title: string; data: unknown };
+
+export const CALENDAR_PATH = 'api/Calendar/GetCalendarForPersonType';
+
+/** What entering the calendar does: ask the schools, or show an empty agenda (with a banner or not). */
+export type CalendarLoadPlan =
+  | { kind: 'ask'; request: LoadRequest<CalendarSection> }
+  | { kind: 'empty'; notification: { type: NotifyType; message: string } | null };
+
+export function calendarLoad(
+  user: UserRecord | null | undefined,
+  deviceId: string,
+  onError: ErrorCallback,
+  range: { Start: string; End: string },
+): CalendarLoadPlan {
+  if (!user || schoolsOf(user).length === 0) return { kind: 'empty', notification: null };
+  if (schoolsToAsk(user, CALENDAR_MODULE).length === 0) {
+    return { kind: 'empty', notification: { type: 'danger', message: NO_CALENDAR_SCHOOLS } };
+  }
+  return {
+    kind: 'ask',
+    request: { screen: 'Calendar', user, code: CALENDAR_MODULE, path: CALENDAR_PATH, body: range, deviceId, onError, pick: sectionsOf },
+  };
+}
+
 const CalendarService = {
   async loadCalendars(
     user: UserRecord | null | undefined,
@@ -38,7 +64,7 @@ const CalendarService = {
     const sections = await fanOut({
       user,
       code: CALENDAR_MODULE,
-      path: 'api/Calendar/GetCalendarForPersonType',
+      path: CALENDAR_PATH,
       body: { Start, End },
       deviceId,
       onError,

@@ -80,8 +80,8 @@ describe('mergeSections', () => {
     ['a refusal', { Message: 'Invalid or missing token' }],
     ['text', 'oops'],
     ['nothing', undefined],
-  ])('%s gives no sections', (_what, reply) => {
-    expect(sectionsOf(reply)).toEqual([]);
+  ])('%s is unreadable', (_what, reply) => {
+    expect(sectionsOf(reply)).toBeNull();
   });
 });
 

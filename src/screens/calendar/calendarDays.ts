@@ -86,9 +86,9 @@ export function daysBetween(start: string, end: string): string[] {
   return days;
 }
 
-/** The day sections of one school's reply; anything that is not a list of sections gives none. */
-export function sectionsOf(reply: unknown): { title: string; data: unknown }[] {
-  if (!Array.isArray(reply)) return [];
+/** The day sections of one school's reply; a reply that is not a list is unreadable (null). */
+export function sectionsOf(reply: unknown): { title: string; data: unknown }[] | null {
+  if (!Array.isArray(reply)) return null;
   return reply.filter((section): section is { title: string; data: unknown } => isObject(section) && typeof section.title === 'string');
 }
 

@@ -5,16 +5,16 @@ import { Avatar, Card } from 'react-native-paper';
 import type { DrawerScreenPropsOf } from '../../app/navigation';
 import { bannerShowing } from '../../components/classScreen';
 import KivoLayout from '../../components/kivo/KivoLayout';
-import KivoScreen, { initialKivoState, type KivoState } from '../../components/kivo/KivoScreen';
+import KivoScreen, { initialKivoState, initialPupilState, type PupilScreenState } from '../../components/kivo/KivoScreen';
 import { CARD_AVATAR_SIZE, CARD_MARGIN, LAZY_LIST_PROPS, MULTI_SCHOOL_TITLE_SIZE } from '../../components/kivo/lists';
 import type { NavIcon } from '../../components/kivo/NavIcons';
-import PupilSectionMenu from '../../components/kivo/PupilSectionMenu';
 import { buildPupilEntries, defaultPupil, type PupilEntry, type SelectedPupil } from '../../components/kivo/pupils';
 import { openFile, saveBase64File } from '../../platform/files';
 import ApiMethods from '../../services/ApiMethods';
 import { sameId } from '../../services/ids';
 import { isObject } from '../../services/json';
 import log from '../../services/log';
+import ScreenData from '../../services/ScreenData';
 import { schoolsOf } from '../../services/userRecord';
 import type { UserRecord } from '../../services/types';
 import DocumentFilterMenu from './DocumentFilterMenu';
@@ -30,6 +30,7 @@ import {
   type DocumentFilters,
   type DocumentType,
   type SchoolDocument,
+  type SchoolDocuments,
 } from './documents';
 import NewMarker from './NewMarker';
 
@@ -37,11 +38,28 @@ const ExportFiles = require('../../assets/images/ExportFiles.png');
 
 type Props = DrawerScreenPropsOf<'Documents'>;
 
-interface State extends KivoState {
+const DOCUMENTS_PATH = 'api/DocumentRepo/GetInit';
+
+const isEntry = (entry: PupilEntry, pupil: SelectedPupil) =>
+  sameId(entry.Id, (pupil as PupilEntry).Id) && sameId(entry.Category, (pupil as PupilEntry).Category);
+
+/** A school's reply as one part, or null when it is unreadable. */
+const documentsPart = (reply: unknown, school: Parameters<typeof readSchoolDocuments>[1]) => {
+  const part = readSchoolDocuments(reply, school);
+  return part ? [part] : null;
+};
+
+/** The reply kept for a school with one document marked read. */
+function withDocumentRead(reply: unknown, doc: SchoolDocument): unknown {
+  if (!isObject(reply) || !Array.isArray(reply.Documents)) return reply;
+  const documents = reply.Documents.map((kept: unknown) =>
+    isObject(kept) && sameId(kept.DocID, doc.DocID) ? { ...kept, HasBeenRead: true } : kept,
+  );
+  return { ...reply, Documents: documents };
+}
+
+interface State extends PupilScreenState {
   isReadFilterMenuVisible: boolean;
-  isPupilSectionMenuVisible: boolean;
-  pupil: SelectedPupil;
-  pupils: PupilEntry[];
   documents: SchoolDocument[];
   filteredDocuments: SchoolDocument[];
   documentTypes: DocumentType[];
@@ -59,10 +77,8 @@ export default class Documents extends KivoScreen<Props, State> {
 
   state: State = {
     ...initialKivoState,
+    ...initialPupilState,
     isReadFilterMenuVisible: false,
-    isPupilSectionMenuVisible: false,
-    pupil: {},
-    pupils: [],
     documents: [],
     filteredDocuments: [],
     documentTypes: [],
@@ -76,11 +92,11 @@ export default class Documents extends KivoScreen<Props, State> {
   }
 
   renderNavIcons(): void {
-    const icons: NavIcon[] = [{ icon: 'filter', accessibilityLabel: 'Show Filter Menu', onPress: this.toggleReadFilterMenuDialog }];
-    // Counted from the record, before any reply has named the children.
-    if (buildPupilEntries(this.state.user as UserRecord).length > 1) {
-      icons.push({ icon: 'ellipsis-vertical', accessibilityLabel: 'Show Pupil Menu', onPress: this.togglePupilSectionMenuDialog });
-    }
+    const icons: NavIcon[] = [
+      { icon: 'filter', accessibilityLabel: 'Show Filter Menu', onPress: this.toggleReadFilterMenuDialog },
+      // Counted from the record, before any reply has named the children.
+      ...this.pupilMenuIcon(buildPupilEntries(this.state.user as UserRecord).length),
+    ];
     this.setNavIcons(icons);
   }
 
@@ -89,17 +105,26 @@ export default class Documents extends KivoScreen<Props, State> {
     void this.update({ pupils, pupil: defaultPupil(this.state.pupil, pupils) }).then(this.retrieveDocuments);
   }
 
-  retrieveDocuments = (): Promise<void> =>
-    this.loadFromSchools(
-      {
-        code: DOCUMENTS_MODULE,
-        path: 'api/DocumentRepo/GetInit',
-        body: null,
-        pick: (reply, school) => [readSchoolDocuments(reply, school)],
-      },
+  /** Each load selects the first child again, once a school has named one. */
+  private selectFirstChild = true;
+
+  /** The first child named in a load; after that the choice stays while more schools answer. */
+  private childToSelect(children: PupilEntry[]): SelectedPupil {
+    if (this.selectFirstChild && children.length > 0) {
+      this.selectFirstChild = false;
+      return children[0];
+    }
+    const held = this.state.pupil;
+    return children.find((child) => isEntry(child, held)) ?? children[0] ?? {};
+  }
+
+  retrieveDocuments = (): Promise<void> => {
+    this.selectFirstChild = true;
+    return this.loadFromSchools(
+      { code: DOCUMENTS_MODULE, path: DOCUMENTS_PATH, body: null, pick: documentsPart },
       (parts) => {
         const { documents, documentTypes, children } = mergeSchoolDocuments(parts);
-        const pupil: SelectedPupil = children[0] ?? {};
+        const pupil = this.childToSelect(children);
         return {
           documents,
           documentTypes,
@@ -110,6 +135,7 @@ export default class Documents extends KivoScreen<Props, State> {
         };
       },
     );
+  };
 
   filterDocuments = (): Promise<void> =>
     this.update({
@@ -126,15 +152,10 @@ export default class Documents extends KivoScreen<Props, State> {
     void this.update({ isReadFilterMenuVisible: !this.state.isReadFilterMenuVisible });
   };
 
-  togglePupilSectionMenuDialog = (): void => {
-    void this.update({ isPupilSectionMenuVisible: !this.state.isPupilSectionMenuVisible });
-  };
-
-  choosePupil = async (pupil: PupilEntry): Promise<void> => {
-    await this.update({ pupil, isPupilSectionMenuVisible: false });
+  protected async onPupilChosen(): Promise<void> {
     await this.filterDocuments();
     await this.filterDocumentTypes();
-  };
+  }
 
   applyFilters = async (filters: DocumentFilters): Promise<void> => {
     await this.update({ filters, isReadFilterMenuVisible: false });
@@ -195,6 +216,10 @@ export default class Documents extends KivoScreen<Props, State> {
     const index = documents.findIndex((d) => sameId(d.DocID, doc.DocID) && sameId(d.School?.id, doc.School?.id));
     if (index < 0) return this.showDownloadFailure();
     documents[index] = { ...documents[index], HasBeenRead: true };
+    const read = (held: SchoolDocument) =>
+      sameId(held.DocID, doc.DocID) && sameId(held.School?.id, doc.School?.id) ? { ...held, HasBeenRead: true } : held;
+    this.amendLoadedItems<SchoolDocuments>((part) => ({ ...part, documents: part.documents.map(read) }));
+    void ScreenData.amend(this.screenName, doc.School, (reply) => withDocumentRead(reply, doc));
     await this.update({ documents, isMasked: false });
     await this.filterDocuments();
   };
@@ -263,6 +288,7 @@ export default class Documents extends KivoScreen<Props, State> {
 
   renderList() {
     if (this.state.filteredDocuments.length === 0) {
+      if (!this.state.allReadable) return null;
       return (
         <View style={styles.empty}>
           <Text>{this.t('documents.noDocuments', 'No Documents Found.')}</Text>
@@ -288,16 +314,10 @@ export default class Documents extends KivoScreen<Props, State> {
         banner={state}
         onDismissBanner={this.dismissNotification}
         isNestedInScreen
+        load={this.loadStatus()}
       >
         {this.renderList()}
-        <PupilSectionMenu
-          isVisible={state.isPupilSectionMenuVisible}
-          user={state.user as UserRecord}
-          pupils={state.pupils}
-          pupil={state.pupil}
-          onCompletion={(pupil) => void this.choosePupil(pupil)}
-          onDismiss={() => void this.update({ isPupilSectionMenuVisible: false })}
-        />
+        {this.renderPupilMenu()}
         <DocumentFilterMenu
           isVisible={state.isReadFilterMenuVisible}
           existingFilters={state.filters}

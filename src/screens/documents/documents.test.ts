@@ -50,26 +50,29 @@ describe('reading a school reply', () => {
       },
       riverside,
     );
-    expect(part.documents).toEqual([expect.objectContaining({ DocID: 1, Description: 'Letter', School: riverside })]);
-    expect(part.documentTypes).toEqual([{ ident: 1, description: 'Letters', School: riverside }]);
-    expect(part.children).toEqual([{ Id: 5001, Description: 'Emily Smith', Category: 1, Photo: riverside.logo }]);
+    expect(part!.documents).toEqual([expect.objectContaining({ DocID: 1, Description: 'Letter', School: riverside })]);
+    expect(part!.documentTypes).toEqual([{ ident: 1, description: 'Letters', School: riverside }]);
+    expect(part!.children).toEqual([{ Id: 5001, Description: 'Emily Smith', Category: 1, Photo: riverside.logo }]);
+  });
+
+  test('children but no documents add no pupil and no document', () => {
+    const part = readSchoolDocuments({ Documents: [], DocTypes: [], Children: [{ ident: 8801, description: 'Grace' }] }, hillcrest);
+    expect(part).toEqual({ documents: [], documentTypes: [], children: [] });
   });
 
   test.each([
-    ['children but no documents', { Documents: [], DocTypes: [], Children: [{ ident: 8801, description: 'Grace' }] }],
     ['a refusal', { Message: 'Invalid or missing token' }],
     ['a list', [1, 2]],
     ['nothing', null],
-  ])('%s adds no pupil and no document', (_what, reply) => {
-    const part = readSchoolDocuments(reply, hillcrest);
-    expect(part.children).toEqual([]);
-    expect(part.documents).toEqual([]);
+    ['a record without a document list', { Documents: 'none', Children: [{ ident: 1, description: 'A' }] }],
+  ])('%s is unreadable', (_what, reply) => {
+    expect(readSchoolDocuments(reply, hillcrest)).toBeNull();
   });
 
   test('parts merge in the order given', () => {
     const a = readSchoolDocuments({ Documents: [{ DocID: 1 }], Children: [{ ident: 1, description: 'A' }] }, riverside);
     const b = readSchoolDocuments({ Documents: [{ DocID: 2 }], Children: [{ ident: 2, description: 'B' }] }, hillcrest);
-    const merged = mergeSchoolDocuments([a, b]);
+    const merged = mergeSchoolDocuments([a!, b!]);
     expect(merged.documents.map((d) => d.DocID)).toEqual([1, 2]);
     expect(merged.children.map((c) => c.Description)).toEqual(['A', 'B']);
   });

@@ -54,10 +54,11 @@ const isId = (value: unknown): value is Id => typeof value === 'number' || typeo
 
 /**
  * One school's reply. Its children count only when the school lists at least one document, so a
- * school with children and nothing for them adds nobody to the pupil menu.
+ * school with children and nothing for them adds nobody to the pupil menu. A reply without a
+ * `Documents` list is unreadable (null).
  */
-export function readSchoolDocuments(reply: unknown, school: SchoolEntry): SchoolDocuments {
-  if (!isObject(reply)) return { documents: [], documentTypes: [], children: [] };
+export function readSchoolDocuments(reply: unknown, school: SchoolEntry): SchoolDocuments | null {
+  if (!isObject(reply) || !Array.isArray(reply.Documents)) return null;
   const documents = objectsOf(reply.Documents).map(
     (doc): SchoolDocument => ({ ...doc, DocID: doc.DocID, EDataId: doc.EDataId, Description: textOf(doc.Description), School: school }),
   );

@@ -8,7 +8,10 @@ import KivoScreen, { initialKivoState, type KivoState } from '../../components/k
 import { LAZY_LIST_PROPS } from '../../components/kivo/lists';
 import ApiMethods from '../../services/ApiMethods';
 import { failureMessage, schoolsToAsk } from '../../services/fanout';
+import { sameId } from '../../services/ids';
+import { isObject } from '../../services/json';
 import log from '../../services/log';
+import ScreenData from '../../services/ScreenData';
 import UserService from '../../services/UserService';
 import { schoolsOf } from '../../services/userRecord';
 import type { UserRecord } from '../../services/types';
@@ -33,6 +36,12 @@ interface State extends KivoState {
 
 const NO_NOTICE_SCHOOL = 'No logged in schools have access to the noticeboard';
 
+/** A school's kept reply with one notice marked read. */
+function withNoticeRead(reply: unknown, notice: Notice): unknown {
+  if (!Array.isArray(reply)) return reply;
+  return reply.map((kept: unknown) => (isObject(kept) && sameId(kept.noteIdent, notice.noteIdent) ? { ...kept, noted: true } : kept));
+}
+
 /** The notices of every signed-in school, newest first, filtered by read state. */
 export default class Noticeboard extends KivoScreen<Props, State> {
   readonly screenName = 'Noticeboard';
@@ -50,8 +59,14 @@ export default class Noticeboard extends KivoScreen<Props, State> {
 
   componentDidUpdate(previous: Props): void {
     // A tapped noticeboard push opens the screen with `refresh`; a second tap finds it already set.
-    if (this.props.route.params?.refresh && !previous.route.params?.refresh) void this.retrieveUser();
+    if (this.props.route.params?.refresh && !previous.route.params?.refresh) {
+      this.askAfresh = true;
+      void this.retrieveUser();
+    }
   }
+
+  /** The next load follows a push: there is news, so no answer given just now will do. */
+  private askAfresh = false;
 
   private get labels(): FilterLabels {
     return { all: filterLabel(this.i18n, READ_FILTERS[0]), read: filterLabel(this.i18n, READ_FILTERS[1]) };
@@ -85,6 +100,8 @@ export default class Noticeboard extends KivoScreen<Props, State> {
 
   retrieveNotices = async (): Promise<void> => {
     const user = this.state.user as UserRecord;
+    const fresh = this.askAfresh;
+    this.askAfresh = false;
     if (schoolsOf(user).length > 0 && schoolsToAsk(user, MODULES.notices).length === 0) {
       this.handleCallbackError(NO_NOTICE_SCHOOL, 'danger');
     }
@@ -94,6 +111,7 @@ export default class Noticeboard extends KivoScreen<Props, State> {
         const notices = sortNotices(items);
         return { notices, filteredNotices: filterRead(notices, this.state.filter, this.labels) };
       },
+      { fresh },
     );
   };
 
@@ -146,6 +164,9 @@ export default class Noticeboard extends KivoScreen<Props, State> {
       return;
     }
     if (!isReadMarkAccepted(reply)) return;
+    // What is held for the schools still answering, and what is kept for the next start, read too.
+    this.amendLoadedItems<Notice>((notice) => (isSameNotice(notice, held) ? { ...notice, noted: true } : notice));
+    void ScreenData.amend(this.screenName, school, (kept) => withNoticeRead(kept, held));
     const notices = withRead(this.state.notices, held);
     await this.update({ notices, filteredNotices: filterRead(notices, this.state.filter, this.labels) });
   };
@@ -168,11 +189,14 @@ export default class Noticeboard extends KivoScreen<Props, State> {
         banner={this.state}
         onDismissBanner={this.dismissNotification}
         isNestedInScreen
+        load={this.loadStatus()}
       >
         {filteredNotices.length === 0 ? (
+          !this.state.allReadable ? null : (
           <View style={styles.empty}>
             <Text style={styles.emptyText}>{this.t('noticeboard.noNotices', 'No Notices Found.')}</Text>
           </View>
+          )
         ) : (
           <FlatList
             data={filteredNotices}

@@ -49,21 +49,21 @@ test.each([
   ['2024-01-01T00:00:00', 'Date 01-Jan-2024 12:00 am'],
   ['next Tuesday', 'Date next Tuesday'],
 ])('the card date of %j', (noteDate, expected) => {
-  const [notice] = pickNotices([raw(1, noteDate)], A);
+  const [notice] = pickNotices([raw(1, noteDate)], A)!;
   expect(`Date ${noticeDateText(notice)}`).toBe(expected);
 });
 
 test.each([
-  ['an error record', { Message: 'Invalid or missing token' }],
-  ['an empty list', []],
-  ['a text', 'notices'],
-  ['nothing', null],
-])('a reply that is %s gives no notices', (_what, reply) => {
-  expect(pickNotices(reply, A)).toEqual([]);
+  ['an error record', { Message: 'Invalid or missing token' }, null],
+  ['an empty list', [], []],
+  ['a text', 'notices', null],
+  ['nothing', null, null],
+])('a reply that is %s gives %j', (_what, reply, expected) => {
+  expect(pickNotices(reply, A)).toEqual(expected);
 });
 
 test('each notice remembers its school; elements without identities are left out', () => {
-  const notices = pickNotices([raw(7, '2024-03-05T08:05:00', true), { noteContent: 'no ids' }, 'text', { ...raw(8, 'x'), colour: '' }], B);
+  const notices = pickNotices([raw(7, '2024-03-05T08:05:00', true), { noteContent: 'no ids' }, 'text', { ...raw(8, 'x'), colour: '' }], B)!;
   expect(notices.map((n) => [n.noteIdent, n.School, n.noted, n.colour])).toEqual([
     [7, B, true, undefined],
     [8, B, false, undefined],
@@ -72,14 +72,14 @@ test('each notice remembers its school; elements without identities are left out
 
 test('newest first; one instant keeps the school order; undated notices go last in merge order', () => {
   const merged = [
-    ...pickNotices([raw(1, '2024-03-01T09:00:00'), raw(2, 'soon'), raw(3, '2024-03-05T10:00:00')], A),
-    ...pickNotices([raw(4, '2024-03-05T10:00:00'), raw(5, ''), raw(6, '2024-03-09T10:00:00')], B),
+    ...pickNotices([raw(1, '2024-03-01T09:00:00'), raw(2, 'soon'), raw(3, '2024-03-05T10:00:00')], A)!,
+    ...pickNotices([raw(4, '2024-03-05T10:00:00'), raw(5, ''), raw(6, '2024-03-09T10:00:00')], B)!,
   ];
   expect(sortNotices(merged).map((n) => n.noteIdent)).toEqual([6, 3, 4, 1, 2, 5]);
 });
 
 describe('filterRead', () => {
-  const notices = pickNotices([raw(1, '', true), raw(2, '', false), raw(3, '', true)], A);
+  const notices = pickNotices([raw(1, '', true), raw(2, '', false), raw(3, '', true)], A)!;
   const labels = { all: 'Alle', read: 'Gelesen' };
   test.each([
     ['Alle', [1, 2, 3]],
@@ -93,7 +93,7 @@ describe('filterRead', () => {
 });
 
 describe('withRead', () => {
-  const list = (): Notice[] => [...pickNotices([raw(5, ''), raw(6, '')], A), ...pickNotices([raw(5, '')], B)];
+  const list = (): Notice[] => [...pickNotices([raw(5, ''), raw(6, '')], A)!, ...pickNotices([raw(5, '')], B)!];
 
   test('marks the same notice at the same school only, in a copy', () => {
     const before = list();

@@ -56,11 +56,11 @@ export function noticeDateText(notice: Pick<Notice, 'noteDate' | 'instant'>): st
 }
 
 /**
- * The notices of one school's reply. A reply that is not a non-empty list gives none; an element
+ * The notices of one school's reply. A reply that is not a list is unreadable (null); an element
  * that is not a notice (no identities) is left out rather than drawn half.
  */
-export function pickNotices(reply: unknown, school: SchoolEntry): Notice[] {
-  if (!Array.isArray(reply)) return [];
+export function pickNotices(reply: unknown, school: SchoolEntry): Notice[] | null {
+  if (!Array.isArray(reply)) return null;
   const notices: Notice[] = [];
   for (const item of reply) {
     if (!isObject(item) || !isId(item.noteIdent) || !isId(item.notePersonIdent)) continue;

@@ -2,11 +2,15 @@ import React from 'react';
 import { FlatList, PanResponder, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import KivoLayout from '../../components/kivo/KivoLayout';
-import KivoScreen, { initialKivoState, type KivoScreenProps, type KivoState } from '../../components/kivo/KivoScreen';
+import KivoScreen, {
+  initialKivoState,
+  initialPupilState,
+  type KivoScreenProps,
+  type PupilScreenState,
+} from '../../components/kivo/KivoScreen';
 import { LAZY_LIST_PROPS } from '../../components/kivo/lists';
 import type { NavIcon } from '../../components/kivo/NavIcons';
-import PupilSectionMenu from '../../components/kivo/PupilSectionMenu';
-import { pupilFirstName, pupilState, type PupilEntry, type PupilsState } from '../../components/kivo/pupils';
+import { pupilFirstName, pupilState } from '../../components/kivo/pupils';
 import { schoolsOf } from '../../services/userRecord';
 import type { UserRecord } from '../../services/types';
 import { dayHeading, moveDay, onDayOf, swipeDays } from './days';
@@ -23,9 +27,8 @@ import {
 } from './lessons';
 import TimetableDatePicker from './TimetableDatePicker';
 
-interface TimetableState extends KivoState, PupilsState {
+interface TimetableState extends PupilScreenState {
   isDatePickerVisible: boolean;
-  isPupilSectionMenuVisible: boolean;
   /** The day shown; its time of day travels with it. */
   currentDate: Date;
   /** All lessons of the day from every school asked, in start order. */
@@ -44,11 +47,9 @@ export default class Timetable extends KivoScreen<KivoScreenProps, TimetableStat
 
   state: TimetableState = {
     ...initialKivoState,
+    ...initialPupilState,
     isDatePickerVisible: false,
-    isPupilSectionMenuVisible: false,
     currentDate: new Date(),
-    pupil: {},
-    pupils: [],
     timetable: [],
     filteredTimetable: [],
   };
@@ -97,6 +98,10 @@ export default class Timetable extends KivoScreen<KivoScreenProps, TimetableStat
   filterPupils = (): Promise<void> =>
     this.update({ filteredTimetable: lessonsOfPupil(this.state.timetable, this.state.pupil), isMasked: false });
 
+  protected onPupilChosen(): Promise<void> {
+    return this.filterPupils();
+  }
+
   /** Judged when the finger lifts, from the drag's whole sideways travel. */
   handePanGesture = (travel: number): void => {
     if (this.state.isMasked) return;
@@ -113,10 +118,6 @@ export default class Timetable extends KivoScreen<KivoScreenProps, TimetableStat
     void this.update({ isDatePickerVisible: !this.state.isDatePickerVisible });
   };
 
-  togglePupilSectionMenuDialog = (): void => {
-    void this.update({ isPupilSectionMenuVisible: !this.state.isPupilSectionMenuVisible });
-  };
-
   private closeDatePicker = (): void => {
     void this.update({ isDatePickerVisible: false });
   };
@@ -126,19 +127,11 @@ export default class Timetable extends KivoScreen<KivoScreenProps, TimetableStat
     void this.update({ isDatePickerVisible: false }).then(() => this.showDay(onDayOf(chosen, this.state.currentDate)));
   };
 
-  private choosePupil = (pupil: PupilEntry): void => {
-    void this.update({ pupil, isPupilSectionMenuVisible: false }).then(this.filterPupils);
-  };
-
-  private closePupilMenu = (): void => {
-    void this.update({ isPupilSectionMenuVisible: false });
-  };
-
   renderNavIcons(): void {
-    const icons: NavIcon[] = [{ icon: 'calendar-days', accessibilityLabel: 'Open Calender', onPress: this.toggleDateDialog }];
-    if (this.state.pupils.length > 1) {
-      icons.push({ icon: 'ellipsis-vertical', accessibilityLabel: 'Show Pupil Menu', onPress: this.togglePupilSectionMenuDialog });
-    }
+    const icons: NavIcon[] = [
+      { icon: 'calendar-days', accessibilityLabel: 'Open Calender', onPress: this.toggleDateDialog },
+      ...this.pupilMenuIcon(this.state.pupils.length),
+    ];
     this.setNavIcons(icons);
   }
 
@@ -156,8 +149,9 @@ export default class Timetable extends KivoScreen<KivoScreenProps, TimetableStat
   );
 
   renderList() {
-    const { filteredTimetable } = this.state;
+    const { filteredTimetable, allReadable } = this.state;
     if (filteredTimetable.length === 0) {
+      if (!allReadable) return null;
       return (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{this.t('timetable.noLessons', 'No Lessons Found.')}</Text>
@@ -180,7 +174,7 @@ export default class Timetable extends KivoScreen<KivoScreenProps, TimetableStat
   }
 
   render() {
-    const { isMasked, isDatePickerVisible, isPupilSectionMenuVisible, user, pupils, pupil, currentDate } = this.state;
+    const { isMasked, isDatePickerVisible, currentDate } = this.state;
     return (
       <KivoLayout
         isMasked={isMasked}
@@ -188,6 +182,7 @@ export default class Timetable extends KivoScreen<KivoScreenProps, TimetableStat
         banner={this.state}
         onDismissBanner={this.dismissNotification}
         isNestedInScreen
+        load={this.loadStatus()}
       >
         <View style={styles.content} testID="timetable-content" {...this.panResponder.panHandlers}>
           {this.renderList()}
@@ -195,14 +190,7 @@ export default class Timetable extends KivoScreen<KivoScreenProps, TimetableStat
         {isDatePickerVisible ? (
           <TimetableDatePicker date={currentDate} onConfirm={this.confirmDate} onDismiss={this.closeDatePicker} />
         ) : null}
-        <PupilSectionMenu
-          isVisible={isPupilSectionMenuVisible}
-          user={user as UserRecord}
-          pupils={pupils}
-          pupil={pupil}
-          onCompletion={this.choosePupil}
-          onDismiss={this.closePupilMenu}
-        />
+        {this.renderPupilMenu()}
       </KivoLayout>
     );
   }

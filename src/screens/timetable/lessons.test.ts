@@ -24,12 +24,18 @@ test('the body carries the instant held, time of day included, in UTC', () => {
 test.each([
   ['a list of records', [{ DisplayName: 'Maths' }, 'noise', null, { DisplayName: 'Art' }], ['Maths', 'Art']],
   ['an empty list', [], []],
-  ['a refusal', { Message: 'Invalid or missing token' }, []],
-  ['text', 'lessons', []],
 ])('%s gives its lessons, each remembering the school', (_case, reply, names) => {
-  const lessons = lessonsOf(reply, B);
+  const lessons = lessonsOf(reply, B)!;
   expect(lessons.map((l) => l.DisplayName)).toEqual(names);
   for (const l of lessons) expect(l.School).toBe(B);
+});
+
+test.each([
+  ['a refusal', { Message: 'Invalid or missing token' }],
+  ['text', 'lessons'],
+  ['nothing', null],
+])('%s is unreadable', (_case, reply) => {
+  expect(lessonsOf(reply, B)).toBeNull();
 });
 
 test.each<[string, string[], string[]]>([

@@ -28,9 +28,11 @@ export function timetableBody(currentDate: Date): { Date: string } {
   return { Date: currentDate.toISOString() };
 }
 
-/** The lessons of one school's reply, each remembering the school; anything but a list of records gives none. */
-export function lessonsOf(reply: unknown, school: SchoolEntry): Lesson[] {
-  return listOf(reply)
+/** The lessons of one school's reply, each remembering the school; a reply that is not a list is unreadable (null). */
+export function lessonsOf(reply: unknown, school: SchoolEntry): Lesson[] | null {
+  const list = listOf(reply);
+  if (!list) return null;
+  return list
     .filter(isObject)
     .map((lesson) => ({ ...lesson, School: school }));
 }

@@ -1,0 +1,190 @@
+// Several schools at once: each school's data as it arrives, a school that fails keeping what it sent
+// before, Retry asking that school alone, the side-menu counts per school and one request per question.
+import { createHash } from 'node:crypto';
+
+import type { Page } from '@playwright/test';
+
+import type { Fault, Sandbox } from '../sandbox/server';
+import { chooseInMenu, menu, openMenu, PIN, type User } from './drawer.steps';
+import { expect, test } from './support/fixtures';
+
+const DEVICE = '7d1e3a2b-4c5d-4e6f-8a9b-0c1d2e3f4a5b';
+const SALT = 'orbisca.parentapp';
+const NOTICES = 'api/Notices/GetMyNotes';
+
+/** The schools signed in as the app would have left them, details fresh for an hour. */
+async function signedIn(sandbox: Sandbox, codes: string[]): Promise<User> {
+  const schools = [];
+  for (const code of codes) {
+    const info = sandbox.schools().find((school) => school.code === code)!;
+    const token = sandbox.signIn(code, 'parent', DEVICE);
+    const headers = { 'Content-Type': 'application/json', 'x-orbisca-domain': info.domain, 'x-orbisca-token': token, 'x-orbisca-uuid': DEVICE };
+    const post = async (path: string) => (await (await fetch(info.url + path, { method: 'POST', headers, body: 'null' })).json()) as Record<string, unknown>;
+    const details = await post('api/user/GetUserDetails');
+    const pupils = await post('api/user/GetPupilsForAdult');
+    schools.push({
+      ...info.inDirectory,
+      id: info.inDirectory.id,
+      name: info.name,
+      url: info.url,
+      domain: info.domain,
+      auth: 1,
+      token,
+      dataExpiresOn: Math.floor(Date.now() / 1000) + 3600,
+      userDetails: { ...(details.User as object), Modules: details.Modules, Pupils: pupils },
+    });
+  }
+  sandbox.clearRequests();
+  return { pin: createHash('sha256').update(PIN + SALT).digest('hex'), allowFingerprintID: false, allowFaceID: false, schools };
+}
+
+const storedUser = (page: Page) => page.evaluate(() => window.localStorage.getItem('@OrbiscaParent:User'));
+
+/** The record the app finds on its first start; a reload finds what the app left. */
+async function startWith(page: Page, user: User) {
+  await page.addInitScript(
+    ([record, device]) => {
+      if (window.localStorage.getItem('@OrbiscaParent:User') !== null) return;
+      window.localStorage.setItem('@OrbiscaParent:User', record);
+      window.localStorage.setItem('@OrbiscaParent:DeviceID', device);
+    },
+    [JSON.stringify(user), JSON.stringify(DEVICE)],
+  );
+  await page.goto('/');
+  await page.getByTestId('login-pin').fill(PIN);
+  await page.getByTestId('login-submit').click();
+}
+
+const cards = (page: Page) => page.getByTestId('notice-card').filter({ visible: true });
+const progress = (page: Page) => page.getByRole('progressbar').filter({ visible: true });
+const rows = (page: Page) => page.getByTestId('school-row').filter({ visible: true });
+const asked = (sandbox: Sandbox, code: string, path: string) => sandbox.requests(code).filter((r) => r.path === path).length;
+
+/** The parent's unread notices at a school, newest first, as any client would read them. */
+async function unreadNotices(user: User, index: number): Promise<{ noteContent: string; noteDate: string }[]> {
+  const school = user.schools[index];
+  const headers = { 'Content-Type': 'application/json', 'x-orbisca-domain': school.domain, 'x-orbisca-token': school.token, 'x-orbisca-uuid': DEVICE };
+  const reply = await fetch(school.url + NOTICES, { method: 'POST', headers, body: JSON.stringify({ unreadOnly: false, count: 1000 }) });
+  const list = (await reply.json()) as { noteContent: string; noteDate: string; noted: boolean }[];
+  return list.filter((notice) => !notice.noted);
+}
+
+// An answered question is shared for a moment; a reload after that asks the schools again.
+const pastSharing = (page: Page) => page.waitForTimeout(1100);
+
+test('one school held back: the others show first, it joins in date order, and unlock asks each school once', async ({ page, sandbox, shot }) => {
+  const user = await signedIn(sandbox, ['1001', '1002']);
+  const first = await unreadNotices(user, 0);
+  const second = await unreadNotices(user, 1);
+  sandbox.clearRequests();
+  sandbox.setFault('1002', { hold: true, path: NOTICES });
+  await startWith(page, user);
+
+  await expect(cards(page)).toHaveCount(first.length);
+  await expect(progress(page)).toHaveAccessibleName('Loading from 1 schools');
+  await expect(page.getByText('No Notices Found.')).toHaveCount(0);
+  await shot('one school held');
+  for (const [n, notice] of first.entries()) await expect(cards(page).nth(n)).toContainText(notice.noteContent.slice(0, 20));
+
+  sandbox.release('1002');
+  const all = [...first, ...second].sort((a, b) => (a.noteDate < b.noteDate ? 1 : a.noteDate > b.noteDate ? -1 : 0));
+  await expect(cards(page)).toHaveCount(all.length);
+  for (const [n, notice] of all.entries()) await expect(cards(page).nth(n)).toContainText(notice.noteContent.slice(0, 20));
+  await expect(progress(page)).toHaveCount(0);
+
+  // The side menu's count and the noticeboard's list were one question to each school.
+  await openMenu(page);
+  await expect(menu(page).getByText(`Noticeboard (${all.length})`, { exact: true })).toBeVisible();
+  expect([asked(sandbox, '1001', NOTICES), asked(sandbox, '1002', NOTICES)]).toEqual([1, 1]);
+});
+
+const FAULTS: [string, Fault][] = [
+  ['wrong shape', { reply: { Notices: [] } }],
+  ['null', { reply: null }],
+  ['HTTP 500', { status500: 'The service is down for maintenance.' }],
+  ['not JSON', { notJson: true }],
+  ['a dropped connection', { drop: true }],
+];
+
+for (const [name, fault] of FAULTS) {
+  test(`${name} from a school that answered before: its notices stay, a row names it and Retry asks it alone`, async ({ page, sandbox, shot }) => {
+    const user = await signedIn(sandbox, ['1001', '1002']);
+    const total = (await unreadNotices(user, 0)).length + (await unreadNotices(user, 1)).length;
+    await startWith(page, user);
+    await expect(cards(page)).toHaveCount(total);
+    await expect(progress(page)).toHaveCount(0);
+    const before = await storedUser(page);
+    const sentAt = new Date();
+    const time = `${String(sentAt.getHours()).padStart(2, '0')}:${String(sentAt.getMinutes()).padStart(2, '0')}`;
+
+    sandbox.setFault('1002', { ...fault, path: NOTICES });
+    await pastSharing(page);
+    await openMenu(page);
+    await chooseInMenu(page, 'Timetable');
+    await openMenu(page);
+    // The entry carries the unread count.
+    await menu(page).getByText(/^Noticeboard( \(\d+\))?$/).click();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page)).toContainText(/^Hillcrest Academy didn't answer\. Showing what it sent at \d\d:\d\d\./);
+    await expect(rows(page)).toContainText(time.slice(0, 3));
+    await expect(cards(page)).toHaveCount(total);
+    await expect(page.getByText('No Notices Found.')).toHaveCount(0);
+    await shot('school failing beside one answering');
+
+    sandbox.clearFaults();
+    const [riverside, hillcrest] = [asked(sandbox, '1001', NOTICES), asked(sandbox, '1002', NOTICES)];
+    await rows(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(total);
+    expect(asked(sandbox, '1002', NOTICES)).toBe(hillcrest + 1);
+    expect(asked(sandbox, '1001', NOTICES)).toBe(riverside);
+    expect(await storedUser(page)).toBe(before);
+  });
+}
+
+test('a school failing without earlier data: a row without a time, no empty text, and the other school shows', async ({ page, sandbox }) => {
+  const user = await signedIn(sandbox, ['1001', '1002']);
+  sandbox.setFault('1001', { drop: true, path: NOTICES });
+  await startWith(page, user);
+  await expect(rows(page)).toHaveText(/^Riverside Primary School didn't answer\.Retry$/);
+  await expect(cards(page)).toHaveCount((await unreadNotices(user, 1)).length);
+  await expect(page.getByText('No Notices Found.')).toHaveCount(0);
+});
+
+test('a school without the notices module beside one with unread notices: the count shows', async ({ page, sandbox }) => {
+  const user = await signedIn(sandbox, ['1004', '1001']);
+  const unread = (await unreadNotices(user, 1)).length;
+  await startWith(page, user);
+  await openMenu(page);
+  await expect(menu(page).getByText(`Noticeboard (${unread})`, { exact: true })).toBeVisible();
+  // Oakfield refused the count: it has nothing to count.
+  expect(sandbox.requests('1004').some((r) => r.path === NOTICES)).toBe(true);
+});
+
+test('a count request that fails keeps that school’s count; the others still count', async ({ page, sandbox }) => {
+  const user = await signedIn(sandbox, ['1001', '1002']);
+  const [riverside, hillcrest] = [(await unreadNotices(user, 0)).length, (await unreadNotices(user, 1)).length];
+  await startWith(page, user);
+  await openMenu(page);
+  await expect(menu(page).getByText(`Noticeboard (${riverside + hillcrest})`, { exact: true })).toBeVisible();
+  await chooseInMenu(page, 'Timetable');
+  sandbox.setFault('1002', { drop: true, path: NOTICES });
+  await pastSharing(page);
+  const before = asked(sandbox, '1002', NOTICES);
+  await openMenu(page);
+  await expect.poll(() => asked(sandbox, '1002', NOTICES)).toBeGreaterThan(before);
+  await page.waitForTimeout(300);
+  await expect(menu(page).getByText(`Noticeboard (${riverside + hillcrest})`, { exact: true })).toBeVisible();
+});
+
+test('the calendar asks each school once on entry', async ({ page, sandbox }) => {
+  const user = await signedIn(sandbox, ['1001', '1002']);
+  await startWith(page, user);
+  await expect(cards(page).first()).toBeVisible();
+  await openMenu(page);
+  await chooseInMenu(page, 'Calendar');
+  await expect(page.getByTestId('agenda-event').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  const path = 'api/Calendar/GetCalendarForPersonType';
+  expect([asked(sandbox, '1001', path), asked(sandbox, '1002', path)]).toEqual([1, 1]);
+});
