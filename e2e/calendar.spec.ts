@@ -136,11 +136,11 @@ test('the agenda runs from a year back to a year on, and days sent outside that 
   await expect(page.getByText('Outside the range')).toHaveCount(0);
 });
 
-test('a school whose calendar fails: its message shows and the other school\'s events still do', async ({ page, sandbox }) => {
+test('a school whose calendar fails: a row names it and the other school\'s events still do', async ({ page, sandbox }) => {
   await twoSchools(page);
   sandbox.setFault('1002', { status500: 'The calendar service is unavailable' });
   await openCalendar(page);
-  await expect(page.getByRole('alert').filter({ hasText: 'The calendar service is unavailable' })).toBeVisible();
+  await expect(page.getByTestId('school-load-row').filter({ visible: true })).toHaveText(/^Hillcrest Academy didn't answer\.Retry$/);
   await expect(eventCard(page, 'Non-uniform day')).toBeVisible();
   await expect(eventCard(page, 'Year 8 options talk')).toHaveCount(0);
 });

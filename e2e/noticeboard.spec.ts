@@ -108,15 +108,19 @@ test('two schools: logos on every card, one instant in school order, a school wi
   expect(texts[hillcrest + 1]).toContain('car park');
   await shot('two schools with logos');
 
-  // Hillcrest drops the connection: its failure shows, Riverside's notices stay.
+  // Hillcrest drops the connection: a row says so, and what it sent before stays beside Riverside's.
   sandbox.setFault('1002', { drop: true });
   await openMenu(page);
   await chooseInMenu(page, 'Settings');
+  // An answer just given would be shared by the reload.
+  await page.waitForTimeout(1100);
   await openMenu(page);
   await chooseInMenu(page, 'Noticeboard (6)');
-  await expect(banner(page)).toContainText(/hillcrest\.orbisca\.net - An error occurred\. Please try again\./i);
+  await expect(page.getByTestId('school-load-row').filter({ visible: true })).toContainText(
+    /^Hillcrest Academy didn't answer\. Showing what it sent at \d\d:\d\d\./,
+  );
   await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(7);
+  await expect(cards(page)).toHaveCount(10);
   sandbox.clearFaults();
 
   // Sending with two schools: nothing can be chosen before the school.

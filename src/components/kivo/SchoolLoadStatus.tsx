@@ -54,9 +54,9 @@ export function SchoolRows({ schools, t, onRetry }: LoadStatusProps) {
   const failed = failedSchools(schools);
   if (failed.length === 0) return null;
   return (
-    <View testID="school-rows">
+    <View testID="school-load-rows">
       {failed.map((state) => (
-        <View key={`${String(state.school.id)}:${state.school.domain}`} style={styles.row} testID="school-row">
+        <View key={`${String(state.school.id)}:${state.school.domain}`} style={styles.row} testID="school-load-row">
           <Text style={styles.text}>{noAnswerText(state, t)}</Text>
           <Pressable
             accessibilityRole="button"

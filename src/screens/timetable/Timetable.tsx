@@ -197,7 +197,9 @@ export default class Timetable extends KivoScreen<KivoScreenProps, TimetableStat
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1 },
+  // A drag across the list is a swipe, not a text selection: a selection left by one swipe would be
+  // dragged by the next instead of the list.
+  content: { flex: 1, userSelect: 'none' },
   list: { paddingVertical: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16, color: '#535353' },
