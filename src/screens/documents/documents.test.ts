@@ -7,6 +7,7 @@ import {
   filterDocumentTypes,
   mergeSchoolDocuments,
   readSchoolDocuments,
+  MAX_FILE_NAME_BYTES,
   safeFileName,
   toggleTypeSelection,
   type DocumentType,
@@ -176,7 +177,55 @@ describe('safeFileName', () => {
     ['line\nbreak.txt', null],
     [42, null],
     [undefined, null],
+    // Invisible format characters go before the check: a right-to-left override cannot disguise the type.
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['\u2067report\u2069.pdf', 'report.pdf'],
+    ['zero\u200Bwidth\uFEFF.txt', 'zerowidth.txt'],
+    ['tag\u{E0041}\u{E007F}s.pdf', 'tags.pdf'],
+    ['\u200E..', null],
+    ['\u202E', null],
+    // Letters of other scripts stay.
+    ['خطاب-الترحيب.pdf', 'خطاب-الترحيب.pdf'],
   ])('%j is saved as %j', (name, saved) => {
     expect(safeFileName(name)).toBe(saved);
+  });
+
+  test('every Unicode format character is removed, and nothing else', () => {
+    const kept: string[] = [];
+    const formatKept: string[] = [];
+    for (let point = 0x20; point <= 0x10ffff; point++) {
+      if (point >= 0xd800 && point <= 0xdfff) continue;
+      const ch = String.fromCodePoint(point);
+      if (ch === '/' || ch === '\\' || ch === '\u007f') continue;
+      const saved = safeFileName(`a${ch}b`);
+      if (/\p{Cf}/u.test(ch)) {
+        if (saved !== 'ab') formatKept.push(point.toString(16));
+      } else if (saved !== `a${ch}b`) kept.push(point.toString(16));
+    }
+    expect({ formatKept, kept }).toEqual({ formatKept: [], kept: [] });
+  });
+
+  const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
+  test.each([
+    ['ascii', 'r'.repeat(300) + '.pdf', '.pdf'],
+    ['three-byte letters', '\u5b66'.repeat(120) + '.docx', '.docx'],
+    ['letters outside the basic plane', '\u{1F600}'.repeat(80) + '.png', '.png'],
+    ['no extension', 'n'.repeat(400), ''],
+    ['an "extension" longer than any name', 'a.' + 'x'.repeat(300), ''],
+  ])('a name too long (%s) is shortened to fit, keeping its extension', (_kind, name, extension) => {
+    const saved = safeFileName(name) ?? '';
+    expect(bytes(saved)).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
+    // Shortened by less than one character's bytes, and only whole characters.
+    expect(bytes(saved)).toBeGreaterThan(MAX_FILE_NAME_BYTES - 4);
+    expect(saved.endsWith(extension)).toBe(true);
+    expect(name.startsWith(saved.slice(0, saved.length - extension.length))).toBe(true);
+    // No character cut in half: a lone surrogate cannot be encoded.
+    expect(() => encodeURIComponent(saved)).not.toThrow();
+  });
+
+  test('a name of exactly the limit is kept whole', () => {
+    const name = 'x'.repeat(MAX_FILE_NAME_BYTES - 4) + '.pdf';
+    expect(safeFileName(name)).toBe(name);
   });
 });

@@ -149,13 +149,46 @@ export function documentSubtitle(doc: SchoolDocument, t: Translate): string {
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /**
+ * Unicode format characters (general category Cf): invisible, and the bidirectional ones can make
+ * "report\u202Efdp.exe" read as "reportexe.pdf". Listed rather than written \p{Cf} so that every
+ * engine the app runs on reads the same set.
+ */
+const FORMAT_CHARACTERS =
+  /[\u00ad\u0600-\u0605\u061c\u06dd\u070f\u0890\u0891\u08e2\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]|\ud804[\udcbd\udccd]|\ud80d[\udc30-\udc3f]|\ud82f[\udca0-\udca3]|\ud834[\udd73-\udd7a]|\udb40[\udc01\udc20-\udc7f]/g;
+
+/** The longest file name most file systems take, in UTF-8 bytes. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+/** Cuts whole characters off the end until the text fits in `bytes`. */
+function cutToBytes(text: string, bytes: number): string {
+  const characters = Array.from(text);
+  let length = utf8Length(text);
+  while (length > bytes && characters.length > 0) length -= utf8Length(characters.pop() ?? '');
+  return characters.join('');
+}
+
+/** A name too long for the file system, shortened before its extension so that it keeps its type. */
+function shortened(name: string): string {
+  if (utf8Length(name) <= MAX_FILE_NAME_BYTES) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 ? name.slice(dot) : '';
+  const room = MAX_FILE_NAME_BYTES - utf8Length(extension);
+  // An "extension" that leaves no room for a name is no extension.
+  if (room < 1) return cutToBytes(name, MAX_FILE_NAME_BYTES);
+  return cutToBytes(name.slice(0, dot), room) + extension;
+}
+
+/**
  * The name a downloaded file is saved under: the last element of the server's name, with "\" a
- * separator as well as "/". A name that could not be a plain file in the documents directory
- * (empty, "." or "..", or holding a control character) gives null.
+ * separator as well as "/", without format characters, and shortened to what a file system takes.
+ * A name that could not be a plain file in the documents directory (empty, "." or "..", or holding
+ * a control character) gives null.
  */
 export function safeFileName(name: unknown): string | null {
   if (typeof name !== 'string') return null;
-  const last = name.split(/[/\\]/).pop() ?? '';
+  const last = (name.split(/[/\\]/).pop() ?? '').replace(FORMAT_CHARACTERS, '');
   if (last === '' || last === '.' || last === '..' || CONTROL.test(last)) return null;
-  return last;
+  return shortened(last);
 }
