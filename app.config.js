@@ -85,6 +85,8 @@ module.exports = () => {
       '00000000-0000-0000-0000-000000000000',
     ),
     appScheme,
+    // Plain HTTP to schools and the directory beyond this machine; only for stand-in servers.
+    allowPlainHttp: setting('EXPO_PUBLIC_ALLOW_PLAIN_HTTP', '') === '1',
     // The web build's simulated fingerprint sensor and push service, for the sandbox and the journeys.
     deviceSimulators: setting('EXPO_PUBLIC_DEVICE_SIMULATORS', '') === '1',
     // Where the sign-in providers answer; the sandbox's demo build points them at its stand-ins.

@@ -189,6 +189,19 @@ test('the staff account is refused and nothing is saved', async ({ page, shot })
   expect(await schoolsStored(page)).toEqual([]);
 });
 
+test('a school whose directory record gives a plain http address is refused, and nothing is stored or sent', async ({ page, sandbox, shot }) => {
+  const record = { ...sandbox.schools().find((s) => s.code === '1001')!.inDirectory, url: 'http://riverside.example.org/schools/1001/' };
+  sandbox.setFault('directory', { reply: JSON.stringify(record) });
+  await createPin(page);
+  await lookUp(page, '1001');
+  await expect(banner(page, "This school's server has no secure (https) address, so the app cannot add it.")).toBeVisible();
+  await expect(page.getByText('School Login')).toHaveCount(0);
+  await expect(page.getByTestId('school-code')).toHaveValue('1001');
+  await settled(page, shot, 'plain http school refused');
+  expect(await schoolsStored(page)).toEqual([]);
+  expect(sandbox.requests('1001')).toEqual([]);
+});
+
 test('closing the sign-in dialog enrols nothing, and the dialogs open empty again', async ({ page, shot }) => {
   await createPin(page);
   // Reopened while it still fades out, the code dialog shows an empty field all the same.

@@ -29,12 +29,14 @@ function filesUnder(entry: string): string[] {
 /**
  * The build settings of the web builds that the sandbox serves: its directory, the simulated
  * fingerprint sensor and push service that demos and journeys drive, and its stand-in sign-in
- * providers beside the directory.
+ * providers beside the directory. `plainHttp` lets the demo reach stand-ins beyond this machine;
+ * the journeys' build leaves it off, so they meet the address rule that ships.
  */
-export function sandboxBuildSettings(directoryUrl: string): Record<string, string> {
+export function sandboxBuildSettings(directoryUrl: string, { plainHttp = false } = {}): Record<string, string> {
   return {
     EXPO_PUBLIC_DIRECTORY_URL: directoryUrl,
     EXPO_PUBLIC_DEVICE_SIMULATORS: '1',
+    ...(plainHttp ? { EXPO_PUBLIC_ALLOW_PLAIN_HTTP: '1' } : {}),
     ...identityBuildEnv(directoryUrl.replace(/directory\/$/, '')),
   };
 }

@@ -36,7 +36,7 @@ async function main() {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port <= 0) throw new Error('PORT must be a port number.');
   const directoryUrl = `http://localhost:${port}/directory/`;
-  const settings = sandboxBuildSettings(directoryUrl);
+  const settings = sandboxBuildSettings(directoryUrl, { plainHttp: true });
   const hash = buildHash(settings);
   if (!existsSync(path.join(DIST, 'index.html')) || lastBuild().hash !== hash) build(settings, hash);
   else console.log('The web app is up to date.');

@@ -10,6 +10,8 @@ export interface AppConfig {
   googleClientIds: { web: string; ios: string };
   azureDefaultClientId: string;
   appScheme: string;
+  /** School and directory addresses may be plain http beyond this machine (stand-in servers only). */
+  allowPlainHttp: boolean;
   /** The web build's stand-ins for a fingerprint sensor and a push service take orders from journeys. */
   deviceSimulators: boolean;
   /** Google's authorization and API hosts, Microsoft's sign-in and Graph hosts, without a closing "/". */
@@ -39,6 +41,7 @@ const config: AppConfig = {
   },
   azureDefaultClientId: text(extra.azureDefaultClientId, ''),
   appScheme: text(extra.appScheme, ''),
+  allowPlainHttp: extra.allowPlainHttp === true,
   deviceSimulators: extra.deviceSimulators === true,
   providerHosts: {
     googleAccounts: text(extra.providerHosts?.googleAccounts, ''),

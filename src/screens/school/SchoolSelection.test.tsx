@@ -108,6 +108,54 @@ describe('looking a code up', () => {
     expect(screen.queryByText(message === GENERAL ? 'School code not found' : GENERAL)).toBeNull();
   });
 
+  const atAddress = (url: string) =>
+    sandbox.setFault('directory', { reply: JSON.stringify({ id: 1001, name: 'Riverside', url, domain: 'riverside.orbisca.net' }) });
+
+  test.each([
+    ['plain http', 'http://riverside.example.org/schools/1001/', false],
+    ['another scheme, even where plain http is allowed', 'ftp://riverside.example.org/', true],
+  ])('a school address over %s: refused with its own message, nothing stored, no sign-in', async (_name, url, allowPlainHttp) => {
+    config.allowPlainHttp = allowPlainHttp;
+    atAddress(url);
+    try {
+      await open();
+      await lookUp('1001');
+      await screen.findByText("This school's server has no secure (https) address, so the app cannot add it.", {}, TIMEOUT);
+      expect(screen.queryByText('School Login')).toBeNull();
+      expect(screen.getByTestId('school-code').props.value).toBe('1001');
+      expect(await storedUser()).toEqual(EMPTY_USER);
+    } finally {
+      config.allowPlainHttp = false;
+    }
+  });
+
+  test('a build that allows plain http hands such a school to the sign-in', async () => {
+    config.allowPlainHttp = true;
+    atAddress('http://riverside.example.org/schools/1001/');
+    try {
+      await open();
+      await lookUp('1001');
+      await screen.findByText('School Login', {}, TIMEOUT);
+    } finally {
+      config.allowPlainHttp = false;
+    }
+  });
+
+  test('a build whose directory address is plain http asks nothing and reports the general failure', async () => {
+    const directory = config.directoryUrl;
+    config.directoryUrl = 'http://directory.example.org/';
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await open();
+      await lookUp('1001');
+      await screen.findByText(GENERAL, {}, TIMEOUT);
+      expect(sandbox.requests('directory')).toEqual([]);
+      expect(logged).toHaveBeenCalledWith('The directory address of this build is not secure');
+    } finally {
+      config.directoryUrl = directory;
+    }
+  });
+
   test('a school enrolled under its code as text is refused when the directory gives a number', async () => {
     const enrolled: SchoolEntry = { id: '1001', name: 'Riverside', url: sandbox.schoolUrl('1001'), domain: 'riverside.orbisca.net' };
     await open({ ...EMPTY_USER, schools: [enrolled] });

@@ -8,6 +8,7 @@ import FormDialog from '../../components/FormDialog';
 import FormTextInput from '../../components/FormTextInput';
 import { bannerShowing, emptyUser, i18nOf, noBanner, themeOf, translate, updateState, type BannerState } from '../../components/classScreen';
 import config from '../../config';
+import { isSecureDirectoryAddress, isSecureServerAddress } from '../../services/addresses';
 import ApiMethods from '../../services/ApiMethods';
 import LocalStorage from '../../services/LocalStorage';
 import { messageOf } from '../../services/json';
@@ -40,6 +41,7 @@ interface State extends BannerState {
 }
 
 const LISTENER = 'SchoolSelection';
+const INSECURE_ADDRESS = "This school's server has no secure (https) address, so the app cannot add it.";
 
 /**
  * Adds a school by its code: the directory turns the code into the school's record, a school
@@ -117,6 +119,11 @@ export default class SchoolSelection extends React.Component<SchoolSelectionProp
     await this.update({ isMasked: true });
     Keyboard.dismiss();
 
+    if (!isSecureDirectoryAddress(config.directoryUrl, config.allowPlainHttp)) {
+      log.error('The directory address of this build is not secure');
+      await this.refuse(GENERAL_FAILURE.key, GENERAL_FAILURE.text);
+      return;
+    }
     let reply: unknown;
     let answered = false;
     try {
@@ -134,6 +141,11 @@ export default class SchoolSelection extends React.Component<SchoolSelectionProp
       if (answered && isNoSchoolAnswer(reply)) await this.refuse('schoolSelection.schoolCodeNotFound', 'School code not found');
       else if (message !== null) await this.update({ isMasked: false, ...bannerShowing(message, 'danger') });
       else await this.refuse(GENERAL_FAILURE.key, GENERAL_FAILURE.text);
+      return;
+    }
+    // The sign-in sends the parent's password and then the token to this address.
+    if (!isSecureServerAddress(school.url, config.allowPlainHttp)) {
+      await this.refuse('schoolSelection.insecureAddress', INSECURE_ADDRESS);
       return;
     }
     if (isEnrolled(this.state.user, school)) {
