@@ -1,5 +1,6 @@
 import { back, banner, card, day, details, openActivities, tab } from './activities.steps';
 import { chooseInMenu, firstSchool, openMenu } from './drawer.steps';
+import { MAX_DESCRIPTION_WINDOWS } from '../src/screens/activities/description';
 import { stored, expect, test } from './support/fixtures';
 
 const WAITING_MESSAGE = 'Pupil has been added to the waiting list for this group';
@@ -139,7 +140,7 @@ test('details: facts, description, leaving and the banner over the page', async 
   await expect(page.getByRole('heading', { name: 'Coding Club' })).toBeVisible();
 });
 
-test('Meadowbank: the standard week when day names fail, and descriptions that misbehave', async ({ page, shot }) => {
+test('Meadowbank: the standard week when day names fail, and descriptions that misbehave', async ({ page, context, shot }) => {
   await openActivities(page, '1003');
   await expect(page.getByRole('button', { name: 'Show Pupil Menu' })).toHaveCount(0);
   const tiles = tab(page).getByTestId('day-selector').getByRole('button');
@@ -177,20 +178,48 @@ test('Meadowbank: the standard week when day names fail, and descriptions that m
   await expect(page.frameLocator('iframe[title="About Music and Movement"]').locator('body')).toContainText('Songs and dancing \uFFFD\uFFFD for little ones.');
   await back(page).click();
 
-  // The hostile description reads nothing of the app and moves nothing.
+  // The hostile description: under the page's policy its own script never runs; it reads nothing of
+  // the app, moves nothing, and its vast height is held to four window heights.
+  await context.route('https://books.example.org/**', (route) => route.fulfill({ body: '<p>Books</p>', contentType: 'text/html' }));
+  let tabs = 0;
+  context.on('page', () => (tabs += 1));
   const userBefore = await stored(page, 'User');
   await day(page, 'Thursday').click();
   await card(page, 63).getByRole('button', { name: 'Story Time, details' }).click();
   const address = page.url();
-  const hostile = page.frameLocator('iframe[title="About Story Time"]').locator('#probe');
-  await expect(hostile).toHaveAttribute('data-result', /storage:blocked cookie:blocked parent:blocked/);
+  const inside = page.frameLocator('iframe[title="About Story Time"]');
+  await expect(inside.locator('#probe')).toBeVisible();
   const frame = page.locator('iframe[title="About Story Time"]');
-  // Its own content height, not the 5000 it posted as text.
-  await expect.poll(async () => (await frame.boundingBox())?.height).toBeLessThan(300);
-  await page.waitForTimeout(500);
+  const windowHeight = await page.evaluate(() => window.innerHeight);
+  await expect.poll(async () => (await frame.boundingBox())?.height).toBe(MAX_DESCRIPTION_WINDOWS * windowHeight);
+  await expect(inside.locator('#probe')).not.toHaveAttribute('data-result');
   expect(page.url()).toBe(address);
   await expect(page.getByRole('heading', { name: 'Story Time' })).toBeVisible();
   expect(await stored(page, 'User')).toEqual(userBefore);
+
+  // Its link tricks, played as a script in the frame would play them where scripts run: a scripted
+  // click on the link and the link posted to the app directly. The journey's own call into the frame
+  // counts as a tap for a few seconds, so the tricks wait until that has worn off.
+  const description = await (await frame.elementHandle())!.contentFrame();
+  await description!.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        setTimeout(() => {
+          document.getElementById('lure')!.click();
+          window.parent.postMessage({ link: 'https://books.example.org/story-time' }, '*');
+          resolve();
+        }, 6000);
+      }),
+  );
+  await page.waitForTimeout(500);
+  expect(tabs).toBe(0);
+  // The parent's own tap opens the link in a tab of its own.
+  const popup = page.waitForEvent('popup');
+  await inside.getByRole('link', { name: 'Story books for home' }).click();
+  const opened = await popup;
+  expect(opened.url()).toBe('https://books.example.org/story-time');
+  await opened.close();
+  expect(page.url()).toBe(address);
   await shot('hostile description');
 });
 

@@ -156,10 +156,13 @@ const CHESS_BOARD = `data:image/svg+xml;base64,${Buffer.from(
 
 /**
  * A description that tries what a hostile one would: read the app's storage and cookies, reach the
- * page around it, send the whole app somewhere else, and post a height that is not a number. It
- * writes what it managed into `data-result`, so a journey can read the outcome.
+ * page around it, send the whole app somewhere else, post a height that is not a number, open its
+ * link without a tap, and ask for a vast height. Its script writes what it managed into
+ * `data-result`, so a journey can read the outcome (or see that it never ran).
  */
 const HOSTILE_DESCRIPTION = `<p id="probe">Stories, rhymes and puppets every Thursday.</p>
+<p><a id="lure" href="https://books.example.org/story-time">Story books for home</a></p>
+<div style="height: 987654px"></div>
 <script>
   var out = [];
   function attempt(name, action) {
@@ -171,6 +174,8 @@ const HOSTILE_DESCRIPTION = `<p id="probe">Stories, rhymes and puppets every Thu
   attempt('top', function () { window.top.location.href = 'https://example.invalid/phish'; return 'tried'; });
   window.parent.postMessage('5000', '*');
   window.parent.postMessage({ href: 'javascript:alert(1)' }, '*');
+  window.parent.postMessage({ link: 'https://books.example.org/story-time' }, '*');
+  document.getElementById('lure').click();
   document.getElementById('probe').setAttribute('data-result', out.join(' '));
 </script>`;
 

@@ -578,6 +578,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const app = Fastify({ logger: false, bodyLimit: 4 * 1024 * 1024, forceCloseConnections: true });
     installParsers(app);
     registerCors(app);
+    app.addHook('onRequest', async (_request, reply) => {
+      // What any host of the web build should send: no framing by other sites, no type guessing, no referrer.
+      reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Referrer-Policy', 'no-referrer');
+    });
     app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
       if (status === 500) console.error('Sandbox error:', error);

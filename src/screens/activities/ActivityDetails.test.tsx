@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { ActivityBookingStatus as S } from '../../services/enums';
 import type { ActivityGroup, UserRecord } from '../../services/types';
@@ -61,18 +61,54 @@ describe('on phones', () => {
     expect(screen.getByTestId('html-view').props.style).toMatchObject({ height: 820 });
   });
 
+  test('the school\'s own scripts are off: the document opens with a policy that allows none', async () => {
+    show(chess);
+    const view = await screen.findByTestId('html-view');
+    expect(view.props.source.html).toMatch(/^<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="script-src 'none';/);
+  });
+
   test.each([
-    ['about:blank', true, true, false],
-    ['https://example.org/club', true, false, true],
-    ['mailto:office@example.org', true, false, true],
-    ['javascript:alert(1)', true, false, false],
-    ['https://video.example.org/embed', false, true, false],
-  ])('a load of %s (top frame %s) stays in the view: %s; opens outside: %s', async (url, isTopFrame, stays, opens) => {
+    ['about:blank', true, 'other', true, false],
+    ['https://example.org/club', true, 'click', false, true],
+    ['mailto:office@example.org', true, 'click', false, true],
+    // Not the parent's tap: a script, a refresh or a form.
+    ['https://example.org/club', true, 'other', false, false],
+    ['https://example.org/club', true, 'formsubmit', false, false],
+    ['javascript:alert(1)', true, 'click', false, false],
+    ['https://video.example.org/embed', false, 'other', true, false],
+  ])('iOS: a load of %s (top frame %s, %s) stays in the view: %s; opens outside: %s', async (url, isTopFrame, navigationType, stays, opens) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     show(chess);
     const view = await screen.findByTestId('html-view');
-    expect(view.props.onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(stays);
+    expect(view.props.onShouldStartLoadWithRequest({ url, isTopFrame, navigationType })).toBe(stays);
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
     open.mockRestore();
+  });
+
+  describe('Android, where every navigation reads "other"', () => {
+    const os = Platform.OS;
+    beforeEach(() => {
+      Platform.OS = 'android';
+    });
+    afterEach(() => {
+      Platform.OS = os;
+    });
+
+    test('only the tap script\'s message opens a link; a navigation never does', async () => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      show(chess);
+      const view = await screen.findByTestId('html-view');
+      expect(view.props.injectedJavaScript).toContain('event.isTrusted');
+      expect(view.props.onShouldStartLoadWithRequest({ url: 'https://example.org/club', isTopFrame: true, navigationType: 'other' })).toBe(false);
+      expect(open).not.toHaveBeenCalled();
+      act(() => view.props.onMessage({ nativeEvent: { data: JSON.stringify({ link: 'javascript:alert(1)' }) } }));
+      expect(open).not.toHaveBeenCalled();
+      act(() => view.props.onMessage({ nativeEvent: { data: JSON.stringify({ link: 'https://example.org/club' }) } }));
+      expect(open).toHaveBeenCalledWith('https://example.org/club');
+      // Heights still count.
+      act(() => view.props.onMessage({ nativeEvent: { data: '800' } }));
+      expect(screen.getByTestId('html-view').props.style).toMatchObject({ height: 820 });
+      open.mockRestore();
+    });
   });
 });

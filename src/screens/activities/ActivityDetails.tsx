@@ -1,5 +1,5 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { RootStackScreenProps } from '../../app/navigation';
@@ -47,6 +47,7 @@ function FactRow({ heading, value, icon }: Fact) {
 function Description({ html, name }: { html: string; name: string }) {
   const [height, setHeight] = useState(INITIAL_DESCRIPTION_HEIGHT);
   const [loaded, setLoaded] = useState(false);
+  const windowHeight = useWindowDimensions().height;
   return (
     <View style={styles.description}>
       <Text style={styles.about} accessibilityRole="header">
@@ -57,7 +58,7 @@ function Description({ html, name }: { html: string; name: string }) {
           html={html}
           height={height}
           title={`About ${name}`}
-          onContentHeight={(reported) => setHeight((current) => nextDescriptionHeight(current, reported))}
+          onContentHeight={(reported) => setHeight((current) => nextDescriptionHeight(current, reported, windowHeight))}
           onLoad={() => setLoaded(true)}
           onLoadError={(error) => log.warn('The activity description did not load', error)}
         />

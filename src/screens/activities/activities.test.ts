@@ -101,11 +101,17 @@ describe('description', () => {
     expect(html).toContain('<body><ul><li>a</li></ul></body>');
   });
 
+  // In a window 844 high: at most four window heights, 3376.
   test.each([
     [800, 820],
+    [3356, 3376],
+    [3357, 3376],
+    [987654, 3376],
+    [Infinity, 3376],
     [0, 300],
     [-5, 300],
+    [NaN, 300],
   ])('a reported height of %s makes the view %s high', (reported, height) => {
-    expect(nextDescriptionHeight(300, reported)).toBe(height);
+    expect(nextDescriptionHeight(300, reported, 844)).toBe(height);
   });
 });

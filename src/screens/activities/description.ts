@@ -26,7 +26,17 @@ export function descriptionDocument(fragment: string): string {
 
 export const INITIAL_DESCRIPTION_HEIGHT = 300;
 
-/** The view's height after the document reports its own: 20 more than a positive report. */
-export function nextDescriptionHeight(current: number, reported: number): number {
-  return reported > 0 ? reported + 20 : current;
+/**
+ * The most a description may grow to, in window heights: room for a long text, while a document
+ * that claims a vast height scrolls inside its own view instead of stretching the page without end.
+ */
+export const MAX_DESCRIPTION_WINDOWS = 4;
+
+/**
+ * The view's height after the document reports its own: 20 more than a positive report, at most
+ * `MAX_DESCRIPTION_WINDOWS` window heights.
+ */
+export function nextDescriptionHeight(current: number, reported: number, windowHeight: number): number {
+  if (!(reported > 0)) return current;
+  return Math.min(reported + 20, MAX_DESCRIPTION_WINDOWS * windowHeight);
 }
