@@ -2,7 +2,7 @@
 export const WEB_REDIRECT_PATH = '/auth';
 
 /**
- * The browser library keeps the popup's answer (the whole return address, code included) in
+ * The browser library keeps the popup's answer (the whole return address, with its code or token) in
  * localStorage under keys with this prefix, for the page that waits for it.
  */
 const ANSWER_KEY_PREFIX = 'ExpoWebBrowser_OriginUrl_';
