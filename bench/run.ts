@@ -13,6 +13,7 @@ const BENCHES: Record<string, () => Promise<Bench>> = {
   calendar: () => import('./calendar'),
   fanout: () => import('./fanout'),
   noticeboard: () => import('./noticeboard'),
+  'slow-school': () => import('./slowSchool'),
   'web-start': () => import('./web-start'),
 };
 

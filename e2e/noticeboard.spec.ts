@@ -87,6 +87,8 @@ test('one school: the unread notices newest first, the filter, and a notice read
   await openMenu(page);
   await chooseInMenu(page, 'Settings');
   await openMenu(page);
+  // The menu's count just asked the same question; past the moment its answer is shared, the list asks anew.
+  await page.waitForTimeout(1100);
   sandbox.clearRequests();
   await chooseInMenu(page, 'Noticeboard (3)');
   await expect.poll(() => sent(sandbox, '1001', 'api/Notices/GetMyNotes').length).toBeGreaterThan(0);

@@ -188,3 +188,90 @@ test('the calendar asks each school once on entry', async ({ page, sandbox }) =>
   const path = 'api/Calendar/GetCalendarForPersonType';
   expect([asked(sandbox, '1001', path), asked(sandbox, '1002', path)]).toEqual([1, 1]);
 });
+
+const keptIndex = (page: Page) =>
+  page.evaluate(() => JSON.parse(window.localStorage.getItem('@OrbiscaParent:ScreenData') ?? '{}') as Record<string, { school: string; screen: string }>);
+const keptSchools = async (page: Page, screen: string) =>
+  [...new Set(Object.values(await keptIndex(page)).filter((entry) => entry.screen === screen).map((entry) => JSON.parse(entry.school)[1] as string))].sort();
+
+test('a second start with every school held shows the kept notices at once; removing a school removes its kept data and cards', async ({ page, sandbox, shot }) => {
+  const user = await signedIn(sandbox, ['1001', '1002']);
+  const [riverside, hillcrest] = [(await unreadNotices(user, 0)).length, (await unreadNotices(user, 1)).length];
+  await startWith(page, user);
+  await expect(cards(page)).toHaveCount(riverside + hillcrest);
+  await expect.poll(() => keptSchools(page, 'Noticeboard')).toEqual([user.schools[0].domain, user.schools[1].domain].sort());
+  const before = await storedUser(page);
+
+  sandbox.setFault('1001', { hold: true, path: NOTICES });
+  sandbox.setFault('1002', { hold: true, path: NOTICES });
+  await page.reload();
+  await page.getByTestId('login-pin').fill(PIN);
+  await page.getByTestId('login-submit').click();
+  await expect(cards(page)).toHaveCount(riverside + hillcrest);
+  await expect(progress(page)).toHaveAccessibleName('Loading from 2 schools');
+  await shot('kept notices while every school is held');
+  expect(sandbox.heldCount('1001') + sandbox.heldCount('1002')).toBeGreaterThan(0);
+  sandbox.release();
+  await expect(progress(page)).toHaveCount(0);
+  expect(await storedUser(page)).toBe(before);
+
+  await openMenu(page);
+  await chooseInMenu(page, 'Settings');
+  await page.getByText('School Management', { exact: true }).last().click();
+  await page.getByLabel('Delete School').last().click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect.poll(() => keptSchools(page, 'Noticeboard')).toEqual([user.schools[0].domain]);
+  expect(Object.values(await keptIndex(page)).some((entry) => entry.school.includes(user.schools[1].domain))).toBe(false);
+  await page.getByLabel('Go Back').click();
+  await openMenu(page);
+  await menu(page).getByText(/^Noticeboard( \(\d+\))?$/).click();
+  await expect(cards(page)).toHaveCount(riverside);
+});
+
+test('a notice read is read in the kept copy too: the next start does not show it undone', async ({ page, sandbox }) => {
+  const user = await signedIn(sandbox, ['1001']);
+  const unread = (await unreadNotices(user, 0)).length;
+  await startWith(page, user);
+  await expect(cards(page)).toHaveCount(unread);
+  await cards(page).first().click();
+  await expect(page.getByTestId('notice-dialog')).toBeVisible();
+  await page.getByTestId('notice-close').click();
+  await expect(cards(page)).toHaveCount(unread - 1);
+  await expect.poll(() => sandbox.requests('1001').filter((r) => r.path === 'api/Notices/UpdateNoticeReadStatus').length).toBe(1);
+  // The kept copy is written a moment after the school took the mark.
+  await page.waitForTimeout(300);
+  sandbox.setFault('1001', { hold: true, path: NOTICES });
+  await page.reload();
+  await page.getByTestId('login-pin').fill(PIN);
+  await page.getByTestId('login-submit').click();
+  await expect(progress(page)).toBeVisible();
+  await expect(cards(page)).toHaveCount(unread - 1);
+  sandbox.release();
+});
+
+test('two schools whose pupils share an Id: what one school sent never shows for the other’s pupil', async ({ page, sandbox, shot }) => {
+  const user = await signedIn(sandbox, ['1001', '1004']);
+  // Oakfield never answers: only Riverside's attendance is kept.
+  sandbox.setFault('1004', { drop: true, path: 'api/Attendance/GetInit' });
+  await startWith(page, user);
+  await openMenu(page);
+  await chooseInMenu(page, 'Attendance');
+  await expect(page.getByTestId('attendance-pie').filter({ visible: true })).toBeVisible();
+  await expect.poll(() => keptSchools(page, 'Attendance')).toEqual([user.schools[0].domain]);
+  const before = await storedUser(page);
+
+  await page.reload();
+  await page.getByTestId('login-pin').fill(PIN);
+  await page.getByTestId('login-submit').click();
+  await openMenu(page);
+  await chooseInMenu(page, 'Attendance');
+  await expect(page.getByTestId('attendance-pie').filter({ visible: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Show Pupil Menu' }).click();
+  await page.getByRole('button', { name: 'Sophie Smith' }).click();
+  await expect(page.getByTestId('sub-header').filter({ visible: true })).toContainText(' Sophie ');
+  await expect(rows(page)).toHaveText(/^Oakfield High School didn't answer\.Retry$/);
+  await expect(page.getByTestId('attendance-pie').filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByText('No Attendance Data Found.')).toHaveCount(0);
+  await shot('a pupil of the school that failed');
+  expect(await storedUser(page)).toBe(before);
+});

@@ -100,7 +100,7 @@ describe('timer restarts and failures', () => {
     await LocalStorage.get('User', 'Login', callback);
     reset.mockClear();
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    await expect(LocalStorage.set('User', {})).resolves.toBeUndefined();
+    await expect(LocalStorage.set('User', {})).resolves.toBe(false);
     expect(callback).not.toHaveBeenCalled();
     expect(reset).not.toHaveBeenCalled();
   });

@@ -20,13 +20,29 @@ interface Listener {
 class LocalStorageImpl {
   _listeners: Listener[] = [];
 
-  async set(id: string, value: unknown): Promise<void> {
+  /** Frees room when a write finds the storage full (the kept screen data sets it). */
+  makeRoom: (() => Promise<void>) | null = null;
+
+  /**
+   * Resolves true once written. `quiet`: the caller handles a failure itself, and no listener is
+   * told; otherwise a write that fails gets room made and is tried once more.
+   */
+  async set(id: string, value: unknown, options: { quiet?: boolean } = {}): Promise<boolean> {
     try {
-      await AsyncStorage.setItem(STORAGE_PREFIX + id, JSON.stringify(value));
+      const text = JSON.stringify(value);
+      try {
+        await AsyncStorage.setItem(STORAGE_PREFIX + id, text);
+      } catch (error) {
+        if (options.quiet || !this.makeRoom) throw error;
+        await this.makeRoom();
+        await AsyncStorage.setItem(STORAGE_PREFIX + id, text);
+      }
     } catch (error) {
-      log.error('Failed to write', id, error);
-      return;
+      if (options.quiet) log.warn('Failed to write', id, error instanceof Error ? error.name : typeof error);
+      else log.error('Failed to write', id, error);
+      return false;
     }
+    if (options.quiet) return true;
     // Copy first: a callback may register or remove listeners while we walk the list.
     for (const listener of this._listeners.slice()) {
       if (listener.id !== id) continue;
@@ -37,6 +53,15 @@ class LocalStorageImpl {
       }
     }
     SessionIndicator.resetTimer();
+    return true;
+  }
+
+  async remove(id: string): Promise<void> {
+    try {
+      await AsyncStorage.removeItem(STORAGE_PREFIX + id);
+    } catch (error) {
+      log.warn('Failed to remove', id, error instanceof Error ? error.name : typeof error);
+    }
   }
 
   async get<T = unknown>(id: string, name: string, callback?: Callback): Promise<T | null> {

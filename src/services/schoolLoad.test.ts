@@ -43,8 +43,10 @@ beforeEach(() => {
   // Each test its own screen, so that nothing kept or shared comes from another.
   screen = `Probe${++screenNo}`;
 });
-afterEach(() => {
+afterEach(async () => {
   for (const list of held) for (const res of list) res.destroy();
+  // The loads whose requests just ended say so before the test's console goes.
+  await new Promise((resolve) => setTimeout(resolve, 50));
   warn.mockRestore();
 });
 

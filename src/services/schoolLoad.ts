@@ -117,7 +117,7 @@ export class SchoolLoader<T> {
       if (result.status === 'answered') {
         current.items = result.items;
         current.keptAt = undefined;
-        ScreenData.save(request.screen, current.school, current.body, result.reply);
+        void ScreenData.save(request.screen, current.school, current.body, result.reply);
       } else if (result.status === 'refused') {
         // A refusal is the school's word: it has nothing to show for this question.
         current.items = [];

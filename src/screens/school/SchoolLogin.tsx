@@ -15,6 +15,7 @@ import { OrbiscaAuthenticationType } from '../../services/enums';
 import { isObject, messageOf } from '../../services/json';
 import LocalStorage from '../../services/LocalStorage';
 import log from '../../services/log';
+import ScreenData from '../../services/ScreenData';
 import { failureSummary, GENERAL_FAILURE, isServiceError } from '../../services/ServiceError';
 import { UserContext, type UserContextValue } from '../../services/UserContext';
 import UserService from '../../services/UserService';
@@ -375,6 +376,8 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
       return;
     }
     const user = withSchoolAppended(base, school);
+    // A new sign-in may be another account: nothing kept from an earlier one may show for it.
+    await ScreenData.forgetSchool(school);
     await UserService.SetUser(user);
     this.holder.setUser(user);
     this.working = false;

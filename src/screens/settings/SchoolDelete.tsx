@@ -8,6 +8,7 @@ import { i18nOf, translate } from '../../components/classScreen';
 import { sameId } from '../../services/ids';
 import LocalStorage from '../../services/LocalStorage';
 import log from '../../services/log';
+import ScreenData from '../../services/ScreenData';
 import { UserContext, type UserContextValue } from '../../services/UserContext';
 import UserService from '../../services/UserService';
 import { STORAGE_IDS, type SchoolEntry, type UserRecord } from '../../services/types';
@@ -78,6 +79,8 @@ export default class SchoolDelete extends React.Component<SchoolDeleteProps, Sta
       log.warn('Could not save the record without the school', error);
       return;
     }
+    // What the school sent is no longer anyone's to see.
+    await ScreenData.forgetSchool(school);
     this.holder.setUser(next);
     if (this.mounted) this.setState({ isVisible: false });
     this.props.onDismiss();

@@ -1,0 +1,170 @@
+/**
+ * Five schools on their own ports, four answering the noticeboard's list at once and one after a
+ * delay, the noticeboard opened by unlocking. Per round, from the unlock press: when the fastest and
+ * the slowest school's answers had arrived (the browser's own timing of those requests), when the
+ * first card showed and when every school's cards were on screen. Then a second start with the data
+ * kept from the first and every school answering late: when the first card showed.
+ * Medians over several rounds: `fastest school: ms F`, `first card: ms C`, `slowest school: ms S`,
+ * `all cards: ms A`, `first-card gap: ms G` (C - F), `all ratio: R` (A / S), `stored first card: ms K`
+ * and `stored ratio: Q` (K / the slowest school of that start).
+ */
+import { createHash } from 'node:crypto';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { findChromium } from '../e2e/support/browser';
+import { buildWebForJourneys, E2E_DIST } from '../e2e/support/build';
+import { withNotices } from '../sandbox/seed';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import type { BenchOptions } from './run';
+
+const SCHOOLS = 5;
+const NOTICES_EACH = 10;
+const ROUNDS = 5;
+const SLOW_MS = 2000;
+const QUICK_SLOW_MS = 300;
+const PIN = '2580';
+const DEVICE_ID = '0b4f5e6a-7c8d-4e9f-a0b1-c2d3e4f5a6b7';
+// The build's default salt (app.config.js); the bench stores the record the PIN screen expects.
+const PIN_SALT = 'orbisca.parentapp';
+const NOTICES_PATH = 'api/Notices/GetMyNotes';
+// A round that shows nothing by then has failed.
+const LIMIT_MS = 30_000;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function userRecord(sandbox: Sandbox) {
+  const schools = sandbox
+    .schools()
+    .slice(0, SCHOOLS)
+    .map((info) => ({
+      ...info.inDirectory,
+      id: info.code,
+      name: info.name,
+      url: info.url,
+      domain: info.domain,
+      token: sandbox.signIn(info.code, 'parent', DEVICE_ID),
+      dataExpiresOn: Math.floor(Date.now() / 1000) + 24 * 3600,
+      userDetails: { DisplayName: 'Jane Smith', Modules: [{ InternalName: 'kivo-notices' }], Pupils: [] },
+    }));
+  if (schools.length < SCHOOLS) throw new Error(`The sandbox has only ${schools.length} schools`);
+  return { pin: createHash('sha256').update(PIN + PIN_SALT).digest('hex'), allowFingerprintID: false, allowFaceID: false, schools };
+}
+
+interface Round {
+  /** From the unlock press: the first card, every card. */
+  first: number;
+  all: number;
+  /** From the unlock press: when the fastest and the slowest school's list had arrived. */
+  fastest: number;
+  slowest: number;
+}
+
+// Passed as text: a function given to the page would be wrapped in helpers the page lacks.
+const UNLOCK_AND_WATCH = `(([expected, limit]) => new Promise((resolve, reject) => {
+  const start = performance.now();
+  let first = null;
+  const timer = setTimeout(() => { observer.disconnect(); reject(new Error('The cards did not all show in time')); }, limit);
+  const observer = new MutationObserver(() => {
+    const count = document.querySelectorAll('[data-testid="notice-card"]').length;
+    const now = performance.now();
+    if (count > 0 && first === null) first = now - start;
+    if (count >= expected) {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve({ start, first, all: now - start });
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  document.querySelector('[data-testid="login-submit"]').click();
+}))`;
+
+async function unlockOnce(page: Page, url: string, expected: number): Promise<Round> {
+  await page.goto(url);
+  await page.getByTestId('login-pin').fill(PIN);
+  await page.evaluate(() => performance.clearResourceTimings());
+  const seen = (await page.evaluate(`${UNLOCK_AND_WATCH}([${expected}, ${LIMIT_MS}])`)) as {
+    start: number;
+    first: number;
+    all: number;
+  };
+  // Every school has answered once all cards show; the browser timed each request.
+  const ends = await page.evaluate(
+    (path) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes(path) && (entry as PerformanceResourceTiming).responseEnd > 0)
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+    NOTICES_PATH,
+  );
+  if (ends.length < SCHOOLS) throw new Error(`Only ${ends.length} schools were asked`);
+  return { first: seen.first, all: seen.all, fastest: Math.min(...ends) - seen.start, slowest: Math.max(...ends) - seen.start };
+}
+
+/** Drops what the app kept of earlier starts, the user record and device identifier excepted. */
+const forgetKept = (page: Page) =>
+  page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('@OrbiscaParent:ScreenData')) localStorage.removeItem(key);
+  });
+
+export async function main(_args: string[], { quick }: BenchOptions): Promise<void> {
+  const rounds = quick ? 1 : ROUNDS;
+  const slowMs = quick ? QUICK_SLOW_MS : SLOW_MS;
+  buildWebForJourneys();
+  const executablePath = await findChromium();
+  const sandbox = await startSandbox({
+    port: 0,
+    distDir: E2E_DIST,
+    schoolsOnOwnPorts: 1,
+    adjustSeed: (seed) => ({ ...withNotices(seed, NOTICES_EACH), modules: [...new Set([...seed.modules, 'kivo-notices'])] }),
+  });
+  const browser = await chromium.launch({ executablePath, headless: true });
+  const expected = SCHOOLS * NOTICES_EACH - SCHOOLS * Math.floor(NOTICES_EACH / 3);
+  const codes = sandbox.schools().slice(0, SCHOOLS).map((s) => s.code);
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(sandbox.url);
+    await page.evaluate(
+      ([user, deviceId]) => {
+        localStorage.setItem('@OrbiscaParent:User', JSON.stringify(user));
+        localStorage.setItem('@OrbiscaParent:DeviceID', JSON.stringify(deviceId));
+      },
+      [userRecord(sandbox), DEVICE_ID] as const,
+    );
+    // The first start warms the caches (the drawer's download, connections, preflights).
+    await unlockOnce(page, sandbox.url, expected);
+    const late: Round[] = [];
+    const stored: Round[] = [];
+    for (let round = 0; round < rounds; round++) {
+      // One school late, nothing kept from before.
+      await forgetKept(page);
+      sandbox.clearFaults();
+      sandbox.setFault(codes[round % SCHOOLS], { latencyMs: slowMs, path: NOTICES_PATH });
+      late.push(await unlockOnce(page, sandbox.url, expected));
+      // Each school's answer is kept a moment after it is drawn.
+      await page.waitForTimeout(300);
+      // The next start finds that start's data kept, and every school is late.
+      for (const code of codes) sandbox.setFault(code, { latencyMs: slowMs, path: NOTICES_PATH });
+      stored.push(await unlockOnce(page, sandbox.url, expected));
+    }
+    sandbox.clearFaults();
+    const F = median(late.map((r) => r.fastest));
+    const C = median(late.map((r) => r.first));
+    const S = median(late.map((r) => r.slowest));
+    const A = median(late.map((r) => r.all));
+    const K = median(stored.map((r) => r.first));
+    const Q = median(stored.map((r) => r.first / r.slowest));
+    console.log(`slow-school: ${SCHOOLS} schools on their own ports, one answering after ${slowMs} ms, median of ${rounds} unlocks, 390 x 844`);
+    console.log(`fastest school: ms ${F.toFixed(0)}`);
+    console.log(`first card: ms ${C.toFixed(0)}`);
+    console.log(`slowest school: ms ${S.toFixed(0)}`);
+    console.log(`all cards: ms ${A.toFixed(0)}`);
+    console.log(`first-card gap: ms ${median(late.map((r) => r.first - r.fastest)).toFixed(0)}`);
+    console.log(`all ratio: ${median(late.map((r) => r.all / r.slowest)).toFixed(2)}`);
+    console.log(`stored first card: ms ${K.toFixed(0)}`);
+    console.log(`stored ratio: ${Q.toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
