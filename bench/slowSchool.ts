@@ -61,42 +61,44 @@ interface Round {
 }
 
 // Passed as text: a function given to the page would be wrapped in helpers the page lacks.
-const UNLOCK_AND_WATCH = `(([expected, limit]) => new Promise((resolve, reject) => {
+const UNLOCK_AND_WATCH = `(([expected, schools, limit, path]) => new Promise((resolve, reject) => {
   const start = performance.now();
   let first = null;
-  const timer = setTimeout(() => { observer.disconnect(); reject(new Error('The cards did not all show in time')); }, limit);
-  const observer = new MutationObserver(() => {
+  let all = null;
+  const ends = [];
+  // Watched rather than read from the timeline afterwards: a full timeline buffer takes no more.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name.includes(path)) ends.push(entry.responseEnd);
+  }).observe({ type: 'resource' });
+  const check = () => {
     const count = document.querySelectorAll('[data-testid="notice-card"]').length;
     const now = performance.now();
     if (count > 0 && first === null) first = now - start;
-    if (count >= expected) {
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve({ start, first, all: now - start });
+    if (count >= expected && all === null) all = now - start;
+    // Done once every card showed and every school's answer has arrived.
+    if (all !== null && ends.length >= schools) {
+      clearInterval(timer);
+      resolve({ start, first, all, ends });
+    } else if (now - start > limit) {
+      clearInterval(timer);
+      reject(new Error('The cards or the answers did not all come in time'));
     }
-  });
-  observer.observe(document.body, { childList: true, subtree: true });
+  };
+  const timer = setInterval(check, 5);
   document.querySelector('[data-testid="login-submit"]').click();
 }))`;
 
 async function unlockOnce(page: Page, url: string, expected: number): Promise<Round> {
   await page.goto(url);
   await page.getByTestId('login-pin').fill(PIN);
-  await page.evaluate(() => performance.clearResourceTimings());
-  const seen = (await page.evaluate(`${UNLOCK_AND_WATCH}([${expected}, ${LIMIT_MS}])`)) as {
+  const seen = (await page.evaluate(`${UNLOCK_AND_WATCH}([${expected}, ${SCHOOLS}, ${LIMIT_MS}, ${JSON.stringify(NOTICES_PATH)}])`)) as {
     start: number;
     first: number;
     all: number;
+    ends: number[];
   };
   // Every school has answered once all cards show; the browser timed each request.
-  const ends = await page.evaluate(
-    (path) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.includes(path) && (entry as PerformanceResourceTiming).responseEnd > 0)
-        .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
-    NOTICES_PATH,
-  );
+  const ends = seen.ends.filter((end) => end > 0);
   if (ends.length < SCHOOLS) throw new Error(`Only ${ends.length} schools were asked`);
   return { first: seen.first, all: seen.all, fastest: Math.min(...ends) - seen.start, slowest: Math.max(...ends) - seen.start };
 }
