@@ -8,6 +8,7 @@ import { directoryLookupUrl, schoolFromDirectory } from '../src/screens/school/d
 import { PATHS, signInRecord, tokenOf } from '../src/screens/school/signIn';
 import ApiMethods, { FORM_CONTENT_TYPE } from '../src/services/ApiMethods';
 import ServiceError from '../src/services/ServiceError';
+import { expectConsole } from '../src/test-utils/console';
 import { ATTENDANCE_MODULE, ATTENDANCE_PATH, attendanceRecordsOf, hasAttendanceData, keyRows, periodHeading, summaryFor } from '../src/screens/attendance/summary';
 import { lessonsOf, lessonsOfPupil, sortLessons, TIMETABLE_MODULE, TIMETABLE_PATH, timetableBody } from '../src/screens/timetable/lessons';
 import { fanOut } from '../src/services/fanout';
@@ -27,7 +28,6 @@ afterAll(() => sandbox.close());
 beforeEach(() => {
   sandbox.reset();
   __push.reset();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -161,6 +161,7 @@ describe('refusals', () => {
     ['a wrong token', 'riverside.orbisca.net', 'not-a-token'],
     ['a wrong domain', 'hillcrest.orbisca.net', null],
   ])('%s is reported with the domain in front', async (_name, domain, token) => {
+    expectConsole('warn', /^Invalid or missing token for http:.*\/api\/user\/GetUserDetails$/);
     const school = await signIn('1001');
     const onError = jest.fn();
     const reply = await ApiMethods.post(school.url + 'api/user/GetUserDetails', null, domain, token ?? school.token, DEVICE, onError);
@@ -176,6 +177,7 @@ describe('refusals', () => {
   });
 
   test('a token outlives a restart of the sandbox but not a reset, and works at its own school only', async () => {
+    expectConsole('warn', /^Invalid or missing token for http:.*\/api\/user\/GetUserDetails$/);
     const school = await signIn('1001');
     const details = (at: Sandbox, domain = school.domain) =>
       ApiMethods.post(at.schoolUrl('1001') + 'api/user/GetUserDetails', null, domain, school.token, DEVICE);
@@ -194,6 +196,7 @@ describe('refusals', () => {
   });
 
   test('an expired token is refused like an unknown one', async () => {
+    expectConsole('warn', /^Invalid or missing token for http:.*\/api\/user\/GetUserDetails$/);
     const school = await signIn('1001');
     sandbox.expireTokens('1001');
     const onError = jest.fn();

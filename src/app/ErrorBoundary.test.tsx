@@ -4,18 +4,20 @@ import { Text } from 'react-native';
 
 import { restart } from '../platform/restart';
 import { renderWithProviders } from '../test-utils/render';
+import { expectConsole } from '../test-utils/console';
 import ErrorBoundary from './ErrorBoundary';
 
 jest.mock('../platform/restart', () => ({ restart: jest.fn(), onRestart: jest.fn() }));
 
+/** React reports the caught error itself, and the boundary logs its own line. */
+function expectBoundaryLogs(reported: RegExp) {
+  expectConsole('error', reported);
+  expectConsole('error', /^A view failed to build/);
+}
+
 function Throws({ error }: { error: unknown }): React.ReactElement {
   throw error;
 }
-
-beforeEach(() => {
-  // React reports every caught render error on the console; the boundary's own log is enough here.
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -30,11 +32,12 @@ test('shows its content while nothing fails', () => {
 });
 
 test.each([
-  ['an error with a message', new Error('Cannot read the timetable'), 'Cannot read the timetable'],
-  ['a list of texts', ['First problem', 'Second problem'], 'First problem\nSecond problem'],
-  ['an error object without a message', {}, ''],
-  ['no error object', null, 'An unexpected error has occured'],
-])('replaces the app when a view throws %s', (_, error, line) => {
+  ['an error with a message', new Error('Cannot read the timetable'), 'Cannot read the timetable', /^Error: Cannot read the timetable/],
+  ['a list of texts', ['First problem', 'Second problem'], 'First problem\nSecond problem', /^\[ 'First problem', 'Second problem'/],
+  ['an error object without a message', {}, '', /^\{\}/],
+  ['no error object', null, 'An unexpected error has occured', /^null\b/],
+])('replaces the app when a view throws %s', (_, error, line, reported) => {
+  expectBoundaryLogs(reported);
   renderWithProviders(
     <ErrorBoundary>
       <Text>Content</Text>
@@ -47,6 +50,7 @@ test.each([
 });
 
 test('"Go back" restarts the app', () => {
+  expectBoundaryLogs(/^Error: boom/);
   renderWithProviders(
     <ErrorBoundary>
       <Throws error={new Error('boom')} />

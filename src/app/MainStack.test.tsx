@@ -9,6 +9,7 @@ import ApiMethods from '../services/ApiMethods';
 import ScreenData from '../services/ScreenData';
 import { json, startServer } from '../services/testing/httpServer';
 import type { SchoolEntry, UserRecord } from '../services/types';
+import { expectConsole } from '../test-utils/console';
 import { renderWithProviders } from '../test-utils/render';
 import MainStack from './MainStack';
 
@@ -181,12 +182,14 @@ test.each([
 });
 
 test('a tapped notification about documents opens the documents screen', async () => {
+  expectConsole('log', /^Navigate to Documents$/);
   await show(record(school(1, [])));
   act(() => push.tap({ payloadType: 2 }));
   expect(await screen.findByText('No Documents Found.')).toBeTruthy();
 });
 
 test('a noticeboard push reloads the noticeboard in front once; a second tap does not', async () => {
+  expectConsole('log', /^Navigate to Noticeboard$/);
   await show(record(school(1, ['kivo-notices'])));
   const listLoads = () => server.requests.filter((r) => r.path.endsWith('GetMyNotes')).length;
   // The menu's count and the noticeboard's own load ask the same question: one request.

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { expectConsole } from '../test-utils/console';
 import { renderWithProviders } from '../test-utils/render';
 import FormTextInput from './FormTextInput';
 
@@ -15,7 +16,7 @@ test.each([
   ['a spurious Backspace in a multi-line field is undone', true, 'Hello'],
   ['a single-line field has no filter', false, 'Hell'],
 ])('%s', (_name, multiline, expected) => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  if (multiline) expectConsole('log', /^Suspected invalid backspace, reverting$/);
   const onChangeText = jest.fn();
   renderWithProviders(<FormTextInput label="Message" value="Hello" multiline={multiline} onChangeText={onChangeText} testID="message" />);
   backspace();

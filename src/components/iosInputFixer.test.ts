@@ -1,8 +1,7 @@
 import { iosInputFixer } from './iosInputFixer';
+import { expectConsole } from '../test-utils/console';
 
 const press = (key: string) => ({ nativeEvent: { key }, preventDefault: jest.fn() });
-
-jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 test.each`
   case                                      | steps                                         | kept
@@ -11,6 +10,7 @@ test.each`
   ${'Backspace within 100 ms of creation'}  | ${[['Backspace', 100]]}                       | ${false}
   ${'a kept Backspace moves no time stamp'} | ${[['a', 0], ['Backspace', 150], ['Backspace', 160]]} | ${true}
 `('$case: kept $kept', ({ steps, kept }: { steps: [string, number][]; kept: boolean }) => {
+  if (!kept) expectConsole('log', /^Suspected invalid backspace, reverting$/);
   let now = 1000;
   const filter = iosInputFixer(() => now);
   let last = press('');

@@ -1,6 +1,7 @@
 import ApiMethods, { FORM_CONTENT_TYPE, REQUEST_TIMEOUT_MS } from './ApiMethods';
 import SessionIndicator from './SessionIndicator';
 import { identifyingHeaderOrder, json, startServer } from './testing/httpServer';
+import { expectConsole } from '../test-utils/console';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
@@ -67,13 +68,14 @@ describe('bodies', () => {
 
 describe('replies', () => {
   test.each([
-    ['a refusal is reported and returned', { Message: 'No access' }, 200, 'No access'],
-    ['an HTTP error status with JSON is an ordinary reply', { Message: 'Server failed' }, 500, 'Server failed'],
-    ['the token refusal names the domain', { Message: 'Invalid or missing token' }, 200, 'hill.sch.uk - Invalid or missing token'],
-    ['an empty Message reports nothing', { Message: '' }, 200, null],
-    ['a list reports nothing', [{ Message: 'inside' }], 200, null],
-  ])('%s', async (_name, body, status, reported) => {
+    ['a refusal is reported and returned', { Message: 'No access' }, 200, 'No access', null],
+    ['an HTTP error status with JSON is an ordinary reply', { Message: 'Server failed' }, 500, 'Server failed', null],
+    ['the token refusal names the domain', { Message: 'Invalid or missing token' }, 200, 'hill.sch.uk - Invalid or missing token', /^Invalid or missing token for http:\/\/127\.0\.0\.1:\d+\/x$/],
+    ['an empty Message reports nothing', { Message: '' }, 200, null, null],
+    ['a list reports nothing', [{ Message: 'inside' }], 200, null, null],
+  ])('%s', async (_name, body, status, reported, logged) => {
     reply = (_path, res) => json(res, body, status);
+    if (logged) expectConsole('warn', logged);
     const onError = jest.fn();
     await expect(ApiMethods.post(server.url + 'x', null, 'hill.sch.uk', 't', 'd', onError)).resolves.toEqual(body);
     if (reported === null) expect(onError).not.toHaveBeenCalled();
@@ -120,7 +122,7 @@ describe('replies', () => {
   test('a body that cannot be encoded completes without a reply and sends nothing', async () => {
     const circular: Record<string, unknown> = {};
     circular.self = circular;
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsole('error', /^Could not prepare request http:\S+ TypeError: Converting circular structure/);
     await expect(ApiMethods.post(server.url + 'x', circular)).resolves.toBeUndefined();
     expect(server.requests).toHaveLength(0);
   });

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import LocalStorage from './LocalStorage';
 import SessionIndicator from './SessionIndicator';
+import { expectConsole } from '../test-utils/console';
 
-const quiet = () => jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
 beforeEach(async () => {
   LocalStorage._listeners.length = 0;
@@ -24,8 +24,10 @@ test.each([
   ['nothing stored', null],
   ['text that is not JSON', '{not json'],
 ])('%s reads as null, and a callback given with it is still registered', async (_name, stored) => {
-  if (stored !== null) await AsyncStorage.setItem('@OrbiscaParent:User', stored);
-  quiet();
+  if (stored !== null) {
+    await AsyncStorage.setItem('@OrbiscaParent:User', stored);
+    expectConsole('error', /^Stored value is not JSON User SyntaxError$/);
+  }
   const callback = jest.fn();
   expect(await LocalStorage.get('User', 'Login', callback)).toBeNull();
   await LocalStorage.set('User', {});
@@ -34,7 +36,7 @@ test.each([
 
 test('an unreadable value is logged by the kind of fault only, never by its text', async () => {
   await AsyncStorage.setItem('@OrbiscaParent:User', '{"token":tok-secret}');
-  const error = quiet();
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(await LocalStorage.get('User', 'Login')).toBeNull();
   expect(error).toHaveBeenCalledWith('Stored value is not JSON', 'User', 'SyntaxError');
   expect(error.mock.calls.flat().map(String).join(' ')).not.toContain('tok-secret');
@@ -95,7 +97,7 @@ describe('timer restarts and failures', () => {
   });
 
   test('a failed write is swallowed: no listener, no timer restart', async () => {
-    quiet();
+    expectConsole('error', /^Failed to write User Error: disk full/);
     const callback = jest.fn();
     await LocalStorage.get('User', 'Login', callback);
     reset.mockClear();
@@ -106,7 +108,7 @@ describe('timer restarts and failures', () => {
   });
 
   test('a failed read returns null without registering the listener or restarting the timer', async () => {
-    quiet();
+    expectConsole('error', /^Failed to read User Error: unavailable/);
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('unavailable'));
     const callback = jest.fn();
     expect(await LocalStorage.get('User', 'Login', callback)).toBeNull();

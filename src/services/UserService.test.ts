@@ -4,6 +4,7 @@ import { __push, OneSignal } from '../../__mocks__/react-native-onesignal';
 import { isServiceError } from './ServiceError';
 import { json, startServer, type RecordedRequest } from './testing/httpServer';
 import type { SchoolEntry, UserRecord } from './types';
+import { expectConsole } from '../test-utils/console';
 import UserService, { endpointTag } from './UserService';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
@@ -73,14 +74,15 @@ describe('LoadUserDetailsForSchool', () => {
   });
 
   test.each([
-    ['a staff account', { User: { ...PARENT, PersonType: 3 } }, 'ServiceError'],
-    ['a reply without User', { Modules: MODULES }, 'UnexpectedReplyError'],
-    ['a refusal', { Message: 'Invalid or missing token' }, 'UnexpectedReplyError'],
-    ['a refusal beside a staff user', { Message: 'Busy', User: { ...PARENT, PersonType: 3 } }, 'UnexpectedReplyError'],
-    ['a list', [], 'UnexpectedReplyError'],
-    ['null', null, 'UnexpectedReplyError'],
-  ])('%s fails the load (%s) before the pupils and leaves the entry unchanged', async (_name, reply, kind) => {
+    ['a staff account', { User: { ...PARENT, PersonType: 3 } }, 'ServiceError', null],
+    ['a reply without User', { Modules: MODULES }, 'UnexpectedReplyError', null],
+    ['a refusal', { Message: 'Invalid or missing token' }, 'UnexpectedReplyError', /^Invalid or missing token for http:.*\/api\/user\/GetUserDetails$/],
+    ['a refusal beside a staff user', { Message: 'Busy', User: { ...PARENT, PersonType: 3 } }, 'UnexpectedReplyError', null],
+    ['a list', [], 'UnexpectedReplyError', null],
+    ['null', null, 'UnexpectedReplyError', null],
+  ])('%s fails the load (%s) before the pupils and leaves the entry unchanged', async (_name, reply, kind, logged) => {
     routes['/api/user/GetUserDetails'] = (_q, res) => json(res, reply);
+    if (logged) expectConsole('warn', logged);
     const entry = school({ dataExpiresOn: 5, userDetails: { PersonType: 2, Modules: [] } });
     const snapshot = JSON.parse(JSON.stringify(entry));
     const error = await UserService.LoadUserDetailsForSchool(entry, 'dev-1', jest.fn()).catch((e: unknown) => e);
@@ -101,7 +103,7 @@ describe('LoadUserDetailsForSchool', () => {
 
   test('a refusal of the token is reported with the domain before the error is raised', async () => {
     routes['/api/user/GetUserDetails'] = (_q, res) => json(res, { Message: 'Invalid or missing token' });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsole('warn', /^Invalid or missing token for http:.*\/api\/user\/GetUserDetails$/);
     const onError = jest.fn();
     await expect(UserService.LoadUserDetailsForSchool(school(), 'd', onError)).rejects.toBeDefined();
     expect(onError).toHaveBeenCalledWith('Hill.Sch.UK - Invalid or missing token', 'danger');
@@ -227,7 +229,7 @@ describe('SetUser over a stored text that is not a record', () => {
   });
 
   test('when the copy cannot be made the unreadable text stays where it is', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsole('error', /^Failed to keep the unreadable value of User Error$/);
     await AsyncStorage.setItem(KEY, '{broken');
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await UserService.SetUser(NEW);

@@ -9,6 +9,7 @@ import ScreenData from '../../services/ScreenData';
 import { listOf } from '../../services/fanout';
 import { json, startServer } from '../../services/testing/httpServer';
 import type { SchoolEntry, UserRecord } from '../../services/types';
+import { expectConsole } from '../../test-utils/console';
 import { renderScreen } from '../../test-utils/render';
 import KivoLayout from './KivoLayout';
 import KivoScreen, { initialKivoState, type KivoScreenProps, type KivoState } from './KivoScreen';

@@ -1,4 +1,5 @@
 import type { ActivityGroup, UserRecord } from '../../services/types';
+import { expectConsole } from '../../test-utils/console';
 import { capacityText, cardTimeText, groupsForDay, keepChosenPupil, scheduleText, schoolOfPupil } from './activities';
 import { decodeDescription, descriptionDocument, nextDescriptionHeight } from './description';
 
@@ -82,14 +83,14 @@ describe('keepChosenPupil', () => {
 describe('description', () => {
   const base64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
 
-  test.each<[string, unknown, string | null]>([
-    ['UTF-8 text', Buffer.from('<p>Café – ok</p>', 'utf8').toString('base64'), '<p>Café – ok</p>'],
-    ['bytes that are not UTF-8', base64([0x3c, 0x70, 0x3e, 0xff, 0xc3, 0x21]), '<p>\uFFFD\uFFFD!'],
-    ['an empty text', '', null],
-    ['no description', null, null],
-    ['text that is not Base64', 'not base64 !!', null],
-  ])('%s', (_name, encoded, fragment) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  test.each<[string, unknown, string | null, RegExp | null]>([
+    ['UTF-8 text', Buffer.from('<p>Café – ok</p>', 'utf8').toString('base64'), '<p>Café – ok</p>', null],
+    ['bytes that are not UTF-8', base64([0x3c, 0x70, 0x3e, 0xff, 0xc3, 0x21]), '<p>\uFFFD\uFFFD!', null],
+    ['an empty text', '', null, null],
+    ['no description', null, null, null],
+    ['text that is not Base64', 'not base64 !!', null, /^The activity description is not Base64 /],
+  ])('%s', (_name, encoded, fragment, logged) => {
+    if (logged) expectConsole('warn', logged);
     expect(decodeDescription(encoded)).toBe(fragment);
   });
 

@@ -3,6 +3,7 @@ import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import ActivityBookingService from '../../services/ActivityBookingService';
 import { ActivityBookingStatus as S } from '../../services/enums';
 import type { ActivityGroup, SchoolEntry } from '../../services/types';
+import { expectConsole } from '../../test-utils/console';
 import { handleActivityButtonPress, withBookingStatus } from './booking';
 
 const DEVICE = '0f6b2c1e-2c3a-4b5d-9e8f-0a1b2c3d4e5f';
@@ -64,7 +65,7 @@ describe('a press on the booking button', () => {
   });
 
   test('a request that gets no answer leaves the status and still reloads', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsole('warn', /^The booking request got no readable answer /);
     sandbox.setFault('1001', { drop: true, times: 1 });
     const reload = jest.fn(async () => undefined);
     const host = { pupilId: 5001, school: school('1001'), deviceId: DEVICE, setLoading: jest.fn(), showMessage: jest.fn(), getBookingDetails: reload };

@@ -8,6 +8,7 @@ import React from 'react';
 import config from '../../config';
 import SessionIndicator from '../../services/SessionIndicator';
 import type { SchoolEntry, UserRecord } from '../../services/types';
+import { expectConsole } from '../../test-utils/console';
 import { renderScreen, renderWithProviders } from '../../test-utils/render';
 import Login from './Login';
 
@@ -229,7 +230,7 @@ test('shows the Welsh texts on a Welsh phone', async () => {
 
 describe('a digest that cannot be made', () => {
   beforeEach(() => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsole('error', /^Could not digest the PIN Error$/);
     jest.mocked(Crypto.digestStringAsync).mockRejectedValueOnce(new Error('no digest here'));
   });
   afterEach(() => jest.restoreAllMocks());

@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import config from '../../config';
 import type { SchoolEntry, UserRecord } from '../../services/types';
+import { expectConsole } from '../../test-utils/console';
 import { renderWithProviders } from '../../test-utils/render';
 import { PATHS } from './signIn';
 import SchoolSelection from './SchoolSelection';
@@ -33,9 +34,12 @@ beforeEach(async () => {
   __push.reset();
   await AsyncStorage.clear();
   await AsyncStorage.setItem('@OrbiscaParent:DeviceID', JSON.stringify(DEVICE));
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
+
+const DIRECTORY_UNREAD = /^The school directory gave no readable answer /;
+const NO_SIGN_IN_ANSWER = /^A sign-in request got no answer /;
+const NO_DETAILS = /^The school details could not be loaded /;
 
 async function storedUser(): Promise<UserRecord | null> {
   const text = await AsyncStorage.getItem('@OrbiscaParent:User');
@@ -93,13 +97,14 @@ describe('looking a code up', () => {
   });
 
   test.each([
-    ['a dropped connection', { drop: true }, GENERAL],
-    ['a body that is not JSON', { notJson: true }, GENERAL],
-    ['HTTP 500 with a Message', { status500: 'The directory is being updated.' }, 'The directory is being updated.'],
-    ['a text that is no record', { reply: 'Service busy' }, GENERAL],
-    ['an object instead of a text', { reply: { id: 1001 } }, GENERAL],
-    ['null', { reply: null }, 'School code not found'],
-  ])('%s at the directory: its own message, the code kept', async (_name, fault, message) => {
+    ['a dropped connection', { drop: true }, GENERAL, DIRECTORY_UNREAD],
+    ['a body that is not JSON', { notJson: true }, GENERAL, DIRECTORY_UNREAD],
+    ['HTTP 500 with a Message', { status500: 'The directory is being updated.' }, 'The directory is being updated.', null],
+    ['a text that is no record', { reply: 'Service busy' }, GENERAL, null],
+    ['an object instead of a text', { reply: { id: 1001 } }, GENERAL, null],
+    ['null', { reply: null }, 'School code not found', null],
+  ])('%s at the directory: its own message, the code kept', async (_name, fault, message, logged) => {
+    if (logged) expectConsole('warn', logged);
     sandbox.setFault('directory', fault);
     await open();
     await lookUp('1001');
@@ -259,7 +264,7 @@ describe('signing in', () => {
 
   test('without a readable user record nothing is saved: "Failed Saving"', async () => {
     await AsyncStorage.setItem('@OrbiscaParent:User', '{not json');
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsole('error', /^Stored value is not JSON User SyntaxError$/);
     const { onCompletion, setUser } = await open(null);
     await lookUp('1001');
     await signIn('parent', PASSWORD);
@@ -316,10 +321,11 @@ describe('signing in', () => {
 
 describe('a failing server is not the parent\'s mistake', () => {
   test.each([
-    ['dropped', { drop: true }, GENERAL],
-    ['HTTP 500 with a Message', { status500: 'Configuration unavailable.' }, 'Configuration unavailable.'],
-    ['null', { reply: null }, GENERAL],
-  ])('a configuration request %s when the dialog opens: no sign-in message, the form; asked again on the next opening', async (_name, fault, message) => {
+    ['dropped', { drop: true }, GENERAL, /^The school configuration could not be read /],
+    ['HTTP 500 with a Message', { status500: 'Configuration unavailable.' }, 'Configuration unavailable.', null],
+    ['null', { reply: null }, GENERAL, null],
+  ])('a configuration request %s when the dialog opens: no sign-in message, the form; asked again on the next opening', async (_name, fault, message, logged) => {
+    if (logged) expectConsole('warn', logged);
     await open();
     sandbox.setFault('1001', { ...fault, path: PATHS.config, times: 1 });
     await lookUp('1001');
@@ -334,18 +340,19 @@ describe('a failing server is not the parent\'s mistake', () => {
   });
 
   test.each([
-    [PATHS.token, 'dropped', { drop: true }, GENERAL],
-    [PATHS.token, 'not JSON', { notJson: true }, GENERAL],
-    [PATHS.token, 'HTTP 500 with a Message', { status500: 'The sign-in service is down.' }, 'The sign-in service is down.'],
-    [PATHS.token, 'null', { reply: null }, GENERAL],
-    [PATHS.token, 'a list', { reply: [] }, GENERAL],
-    ['api/user/GetUserDetails', 'HTTP 500 with a Message', { status500: 'Details unavailable.' }, 'Details unavailable.'],
-    ['api/user/GetUserDetails', 'null', { reply: null }, GENERAL],
-    ['api/user/GetPupilsForAdult', 'HTTP 500 with a Message', { status500: 'Pupils unavailable.' }, 'Pupils unavailable.'],
-    ['api/user/GetPupilsForAdult', 'dropped', { drop: true }, GENERAL],
-    ['api/user/GetPupilsForAdult', 'null', { reply: null }, GENERAL],
-    ['api/user/GetPupilsForAdult', 'an object', { reply: { Pupils: [] } }, GENERAL],
-  ])('%s %s: the server\'s message or the general one, the form back with the typed text, nothing enrolled', async (path, _name, fault, message) => {
+    [PATHS.token, 'dropped', { drop: true }, GENERAL, NO_SIGN_IN_ANSWER],
+    [PATHS.token, 'not JSON', { notJson: true }, GENERAL, NO_SIGN_IN_ANSWER],
+    [PATHS.token, 'HTTP 500 with a Message', { status500: 'The sign-in service is down.' }, 'The sign-in service is down.', null],
+    [PATHS.token, 'null', { reply: null }, GENERAL, null],
+    [PATHS.token, 'a list', { reply: [] }, GENERAL, null],
+    ['api/user/GetUserDetails', 'HTTP 500 with a Message', { status500: 'Details unavailable.' }, 'Details unavailable.', NO_DETAILS],
+    ['api/user/GetUserDetails', 'null', { reply: null }, GENERAL, NO_DETAILS],
+    ['api/user/GetPupilsForAdult', 'HTTP 500 with a Message', { status500: 'Pupils unavailable.' }, 'Pupils unavailable.', NO_DETAILS],
+    ['api/user/GetPupilsForAdult', 'dropped', { drop: true }, GENERAL, NO_DETAILS],
+    ['api/user/GetPupilsForAdult', 'null', { reply: null }, GENERAL, NO_DETAILS],
+    ['api/user/GetPupilsForAdult', 'an object', { reply: { Pupils: [] } }, GENERAL, NO_DETAILS],
+  ])('%s %s: the server\'s message or the general one, the form back with the typed text, nothing enrolled', async (path, _name, fault, message, logged) => {
+    if (logged) expectConsole('warn', logged);
     const { onCompletion, setUser } = await open();
     await lookUp('1001');
     await screen.findByTestId('school-login-identifier', {}, TIMEOUT);

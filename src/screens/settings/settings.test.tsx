@@ -6,6 +6,7 @@ import React from 'react';
 import { OrbiscaAuthenticationType } from '../../services/enums';
 import { json, startServer } from '../../services/testing/httpServer';
 import type { SchoolEntry, UserRecord } from '../../services/types';
+import { expectConsole } from '../../test-utils/console';
 import { renderScreen, renderWithProviders } from '../../test-utils/render';
 import SchoolChange from './SchoolChange';
 import SchoolManagement from './SchoolManagement';
@@ -114,11 +115,12 @@ describe('Change password', () => {
   });
 
   test.each([
-    ['a refusal shows its message', (res: Parameters<typeof json>[0]) => json(res, { ok: false, message: 'Too short' }), 'Too short'],
-    ['a refusal without message', (res: Parameters<typeof json>[0]) => json(res, { ok: false }), 'Failed Saving'],
-    ['no readable answer', (res: Parameters<typeof json>[0]) => res.destroy(), 'Failed Saving'],
-  ])('%s, and the fields keep their text', async (_case, reply, message) => {
+    ['a refusal shows its message', (res: Parameters<typeof json>[0]) => json(res, { ok: false, message: 'Too short' }), 'Too short', null],
+    ['a refusal without message', (res: Parameters<typeof json>[0]) => json(res, { ok: false }), 'Failed Saving', null],
+    ['no readable answer', (res: Parameters<typeof json>[0]) => res.destroy(), 'Failed Saving', /^Password change got no readable answer /],
+  ])('%s, and the fields keep their text', async (_case, reply, message, logged) => {
     answer = reply;
+    if (logged) expectConsole('warn', logged);
     await store(record([]));
     open();
     await fill('old-pass', 'new-pass', 'new-pass');
@@ -129,9 +131,10 @@ describe('Change password', () => {
   });
 
   test.each([
-    ['a success closes the dialog', (res: Parameters<typeof json>[0]) => json(res, { ok: true }), 'Password Changed'],
-    ['no answer gives the form back', (res: Parameters<typeof json>[0]) => res.destroy(), 'Failed Saving'],
-  ])('while the request runs the Change button is busy, until %s', async (_case, reply, message) => {
+    ['a success closes the dialog', (res: Parameters<typeof json>[0]) => json(res, { ok: true }), 'Password Changed', null],
+    ['no answer gives the form back', (res: Parameters<typeof json>[0]) => res.destroy(), 'Failed Saving', /^Password change got no readable answer /],
+  ])('while the request runs the Change button is busy, until %s', async (_case, reply, message, logged) => {
+    if (logged) expectConsole('warn', logged);
     let release = () => undefined as void;
     answer = (res) => {
       release = () => reply(res);
