@@ -128,12 +128,57 @@ describe('replies', () => {
   });
 });
 
-test('every request restarts the inactivity timer and abort does not affect later requests', async () => {
+test('every request restarts the inactivity timer', async () => {
   const reset = jest.spyOn(SessionIndicator, 'resetTimer');
   await ApiMethods.get(server.url + 'a');
   await ApiMethods.post(server.url + 'b', null);
   expect(reset).toHaveBeenCalledTimes(2);
-  ApiMethods.abort();
-  await expect(ApiMethods.post(server.url + 'c', null)).resolves.toEqual({ ok: true });
   reset.mockRestore();
+});
+
+/** Resolves once the server has received `count` requests; rejects after a few seconds without. */
+async function received(count: number): Promise<void> {
+  const until = Date.now() + 5000;
+  while (server.requests.length < count) {
+    if (Date.now() > until) throw new Error(`the server received ${server.requests.length} of ${count} requests`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+test('requests made after abort run to their answers, also one still waiting for it', async () => {
+  ApiMethods.abort();
+  const held: [string, Parameters<typeof json>[0]][] = [];
+  reply = (path, res) => held.push([path, res]);
+  const waiting = ApiMethods.post(server.url + 'c', null);
+  const quick = ApiMethods.get(server.url + 'd');
+  await received(2);
+  // Time for anything the abort left behind to reach the requests that are still open.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  held.forEach(([path, res]) => json(res, { answered: path }));
+  await expect(Promise.all([waiting, quick])).resolves.toEqual([{ answered: '/c' }, { answered: '/d' }]);
+});
+
+test('a request without an answer gives up after 30 s, not before', async () => {
+  reply = () => undefined;
+  // Only the request's own timer is faked: the HTTP exchange and the polling below run on real time.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setInterval', 'clearInterval', 'Date', 'hrtime', 'performance'] });
+  const settle = async () => {
+    for (let tick = 0; tick < 20; tick += 1) await new Promise((resolve) => setImmediate(resolve));
+  };
+  try {
+    let outcome = 'pending';
+    ApiMethods.get(server.url + 'x').then(
+      () => (outcome = 'answered'),
+      (error: Error) => (outcome = error.message),
+    );
+    await received(1);
+    jest.advanceTimersByTime(29_999);
+    await settle();
+    expect(outcome).toBe('pending');
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(outcome).toMatch(/^No reply from .* in time$/);
+  } finally {
+    jest.useRealTimers();
+  }
 });
