@@ -71,6 +71,8 @@ module.exports = () => {
     ...(iosUrlScheme ? [['@react-native-google-signin/google-signin', { iosUrlScheme }]] : []),
   ],
   extra: {
+    // No Expo Router here. Naming its folder stops Expo from taking src/app for one and saying so.
+    router: { root: 'src/app' },
     directoryUrl: setting('EXPO_PUBLIC_DIRECTORY_URL', 'https://directory.orbisca.com/'),
     pinSalt: setting('EXPO_PUBLIC_PIN_SALT', 'orbisca.parentapp'),
     pushAppId: setting('EXPO_PUBLIC_PUSH_APP_ID', '3b1f6c2e-8d4a-4f7b-9c55-2e6a1d0b7f43'),

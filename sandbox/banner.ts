@@ -31,7 +31,7 @@ export function banner(sandbox: Sandbox): string {
     'Google and Microsoft sign-in go to stand-in pages here; choose an account and allow:',
     ...IDENTITY_ACCOUNTS.map((a, n) => `  ${loginName(a)}  ${ACCOUNT_NOTES[n] ?? ''}`),
     '',
-    'Pick any 4-digit PIN when the app asks for one.',
+    'Pick any PIN of at least four characters, without spaces, when the app asks for one.',
   );
   return lines.join('\n');
 }
