@@ -160,6 +160,9 @@ test('requests made after abort run to their answers, also one still waiting for
 
 test('a request without an answer gives up after 30 s, not before', async () => {
   reply = () => undefined;
+  // The session timer is restarted by the request; the real one must not be lost under a fake one.
+  if (SessionIndicator._timer !== null) clearTimeout(SessionIndicator._timer);
+  SessionIndicator._timer = null;
   // Only the request's own timer is faked: the HTTP exchange and the polling below run on real time.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setInterval', 'clearInterval', 'Date', 'hrtime', 'performance'] });
   const settle = async () => {
@@ -180,5 +183,6 @@ test('a request without an answer gives up after 30 s, not before', async () => 
     expect(outcome).toMatch(/^No reply from .* in time$/);
   } finally {
     jest.useRealTimers();
+    SessionIndicator._timer = null;
   }
 });
