@@ -1,7 +1,6 @@
 import ApiMethods from './ApiMethods';
 import { askSchool, askSchools, fanOut, fanOutEach, listOf, schoolsToAsk, type SchoolResult } from './fanout';
 import { json, startServer } from './testing/httpServer';
-import { expectConsole } from '../test-utils/console';
 import type { SchoolEntry, UserRecord } from './types';
 
 type Server = Awaited<ReturnType<typeof startServer>>;

@@ -136,6 +136,7 @@ test('the schools that answered show while another is still asked, under a progr
 
 test('a "Message" shows in the banner; tapping it hides it', async () => {
   answer = (res) => json(res, { Message: 'Invalid or missing token' });
+  expectConsole('warn', /^Invalid or missing token for http:.*\/api\/Notices\/GetMyNotes$/);
   await start(record(school('a.net')));
   const banner = await screen.findByText('a.net - Invalid or missing token');
   fireEvent.press(banner);
@@ -164,7 +165,7 @@ test('a write of the record reloads; after unmount the listener is gone', async 
 });
 
 test('a stored record that cannot be read leaves the loading layout', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expectConsole('error', /^Stored value is not JSON User SyntaxError$/);
   await AsyncStorage.clear();
   await ScreenData.forgetAll();
   await AsyncStorage.setItem('@OrbiscaParent:User', '{broken');
