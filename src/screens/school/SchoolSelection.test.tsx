@@ -137,10 +137,13 @@ describe('looking a code up', () => {
   test('a build that allows plain http hands such a school to the sign-in', async () => {
     config.allowPlainHttp = true;
     atAddress('http://riverside.example.org/schools/1001/');
+    // The address leads nowhere here: the dialog's configuration request fails and says so.
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       await open();
       await lookUp('1001');
       await screen.findByText('School Login', {}, TIMEOUT);
+      await waitFor(() => expect(warned).toHaveBeenCalledWith('The school configuration could not be read', expect.anything()), TIMEOUT);
     } finally {
       config.allowPlainHttp = false;
     }
