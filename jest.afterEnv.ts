@@ -37,5 +37,8 @@ afterEach(judgeConsole);
 afterAll(() => {
   if (SessionIndicator._timer !== null) clearTimeout(SessionIndicator._timer);
   SessionIndicator._timer = null;
+  // A storage read or request that ends after the file's last test would start the hour again, and
+  // that timer kept the worker from exiting ("failed to exit gracefully"); no test is left to need it.
+  SessionIndicator.resetTimer = () => undefined;
   judgeConsole();
 });
