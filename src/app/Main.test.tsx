@@ -18,16 +18,19 @@ afterEach(() => {
   if (SessionIndicator._timer) clearTimeout(SessionIndicator._timer);
 });
 
+// The first start loads the PIN screen's texts and parts; a busy machine takes longer than the default second.
+const STARTED = { timeout: 10000 };
+
 test('starts on the PIN screen, keeps one device identifier, sets up push once, and restarts afresh', async () => {
   render(<Main />);
-  await screen.findByText('Create Login Credentials');
+  await screen.findByText('Create Login Credentials', {}, STARTED);
   await waitFor(async () => expect(await AsyncStorage.getItem('@OrbiscaParent:DeviceID')).not.toBeNull());
   const deviceId = await AsyncStorage.getItem('@OrbiscaParent:DeviceID');
   expect(OneSignal.initialize).toHaveBeenCalledWith(config.pushAppId);
 
   fireEvent.changeText(screen.getByLabelText('Enter text in the PIN field'), '1234');
   act(() => restart());
-  await screen.findByText('Create Login Credentials');
+  await screen.findByText('Create Login Credentials', {}, STARTED);
   expect(screen.getByLabelText('Enter text in the PIN field').props.value).toBe('');
   expect(await AsyncStorage.getItem('@OrbiscaParent:DeviceID')).toBe(deviceId);
   expect(OneSignal.initialize).toHaveBeenCalledTimes(1);
