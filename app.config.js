@@ -69,6 +69,7 @@ module.exports = () => {
     // Google's own sign-in on the phones; on iOS it returns on the client's reversed-id scheme, so
     // the plugin is only configured once there is an iOS client.
     ...(iosUrlScheme ? [['@react-native-google-signin/google-signin', { iosUrlScheme }]] : []),
+    ['expo-calendar', { calendarPermission: 'Put school events into a calendar you choose.' }],
   ],
   extra: {
     // No Expo Router here. Naming its folder stops Expo from taking src/app for one and saying so.

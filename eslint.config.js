@@ -16,7 +16,6 @@ const deviceLibraries = [
   'expo-sharing',
   'expo-calendar',
   'expo-calendar/*',
-  'expo-intent-launcher',
   '@react-native-documents/viewer',
   'expo-updates',
   'react-native-onesignal',

@@ -1,7 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Download, Page } from '@playwright/test';
 import dayjs from 'dayjs';
+import { readFileSync } from 'node:fs';
 
 import { demoSchools } from '../sandbox/seed';
+import { parseCalendar } from '../src/test-utils/icsParser';
 import { expect, test } from './support/fixtures';
 import { addSchool, firstSchool, menu, openMenu, unlockedInLanguage } from './drawer.steps';
 
@@ -161,4 +163,67 @@ test('in another language the title and the agenda texts stay English', async ({
     await expect(ru.getByText('Search Filter')).toBeVisible();
     await expect(ru.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
   });
+});
+
+const calendarOf = async (file: Download) => parseCalendar(readFileSync((await file.path())!, 'utf8'));
+
+/** What a file should hold for the seeds' events that pass a search, in agenda order. */
+function seedEvents(text: string) {
+  const [riverside, hillcrest] = demoSchools();
+  const expected: { summary: string; startLocal: string; location: string | null; school: string }[] = [];
+  const start = dayjs().subtract(1, 'year');
+  for (let day = start; !day.isAfter(dayjs().add(1, 'year'), 'day'); day = day.add(1, 'day')) {
+    const date = day.format('YYYY-MM-DD');
+    for (const school of [riverside, hillcrest]) {
+      for (const event of school.calendar(date)) {
+        if (![event.type, event.title, event.note, event.venue].some((field) => typeof field === 'string' && field.includes(text))) continue;
+        const timed = event.allDay === false;
+        expected.push({ summary: event.title, startLocal: timed ? `${date}T${event.start}:00` : date, location: event.venue ?? null, school: school.name });
+      }
+    }
+  }
+  return expected;
+}
+
+test('Export Calendar downloads the events on show as one iCalendar file; Add to Calendar downloads one event', async ({ page, shot }) => {
+  await twoSchools(page);
+  await openCalendar(page);
+  await expect(eventCard(page, 'Year 8 options talk').getByRole('button', { name: 'Add to Calendar: Year 8 options talk' })).toBeVisible();
+  await shot('agenda with add to calendar and export');
+
+  // Only what the search leaves is written: one school's weekly event and the other's talk today.
+  await search(page, 'Year');
+  const exported = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export Calendar' }).filter({ visible: true }).click();
+  const file = await exported;
+  expect(file.suggestedFilename()).toBe('school-calendar.ics');
+  const events = await calendarOf(file);
+  const expected = seedEvents('Year');
+  expect(expected.length).toBeGreaterThan(50);
+  expect(events.map(({ summary, startLocal, location }) => ({ summary, startLocal, location }))).toEqual(
+    expected.map(({ summary, startLocal, location }) => ({ summary, startLocal, location })),
+  );
+  events.forEach((event, i) => expect(event.description).toContain(expected[i].school));
+  expect(new Set(events.map((event) => event.uid)).size).toBe(events.length);
+
+  // One event on its own, with the same identity as in the whole export.
+  await page.getByLabel('Clear Filters').filter({ visible: true }).click();
+  const single = page.waitForEvent('download');
+  await eventCard(page, 'Year 8 options talk').getByRole('button', { name: 'Add to Calendar: Year 8 options talk' }).click();
+  const one = await single;
+  expect(one.suggestedFilename()).toBe(`${today} Year 8 options talk.ics`);
+  expect(await calendarOf(one)).toEqual([
+    expect.objectContaining({ summary: 'Year 8 options talk', location: 'Main Hall', startLocal: `${today}T18:00:00`, description: 'Hillcrest Academy' }),
+  ]);
+});
+
+test('Export Calendar with no events on show says so and downloads nothing', async ({ page }) => {
+  await firstSchool(page, '1001');
+  await openCalendar(page);
+  await search(page, 'no such event');
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await page.getByRole('button', { name: 'Export Calendar' }).filter({ visible: true }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'No events to export' })).toBeVisible();
+  expect(downloads).toBe(0);
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '../theme';
 import { initialMetrics, renderWithProviders } from '../test-utils/render';
+import BannerButton from './BannerButton';
 import SnackNotification, { bannerStyleFor } from './SnackNotification';
 
 beforeEach(() => jest.useFakeTimers());
@@ -51,4 +52,23 @@ test.each([
 test('draws nothing while hidden', () => {
   renderWithProviders(<SnackNotification isVisible={false} onDismiss={jest.fn()} type="danger" message="Hidden" />);
   expect(screen.queryByText('Hidden')).toBeNull();
+});
+
+test('a button at its end runs its action and dismisses; the banner then stays up for 10 s', () => {
+  const onDismiss = jest.fn();
+  const onPress = jest.fn();
+  renderWithProviders(
+    <SnackNotification
+      isVisible
+      onDismiss={onDismiss}
+      type="warning"
+      message="Not shown"
+      accessory={<BannerButton action={{ label: 'Share', onPress }} type="warning" onDismiss={onDismiss} />}
+    />,
+  );
+  act(() => jest.advanceTimersByTime(9999));
+  expect(onDismiss).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(onDismiss).toHaveBeenCalledTimes(1);
 });

@@ -20,6 +20,8 @@ export interface SnackNotificationProps {
   isNestedInScreen?: boolean;
   /** The screen has no navigation header: only the status bar is above the banner. */
   isHeaderDisabled?: boolean;
+  /** Something to press at the banner's end (a BannerButton); the banner then stays up for 10 s. */
+  accessory?: React.ReactNode;
 }
 
 type Kind = 'primary' | 'success' | 'warning' | 'danger';
@@ -50,6 +52,7 @@ export default function SnackNotification({
   textWidth,
   isNestedInScreen = false,
   isHeaderDisabled = false,
+  accessory,
 }: SnackNotificationProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -62,7 +65,7 @@ export default function SnackNotification({
     dismiss.current = onDismiss;
   });
 
-  const displayTime = timeout || DEFAULT_TIMEOUT_MS;
+  const displayTime = timeout || (accessory ? 10000 : DEFAULT_TIMEOUT_MS);
   useEffect(() => {
     if (!isVisible) return;
     const timer = setTimeout(() => dismiss.current(), displayTime);
@@ -94,6 +97,7 @@ export default function SnackNotification({
         <Text style={[styles.message, { color: foreground, maxWidth: textWidth ?? window.width - 80 }]}>
           {message}
         </Text>
+        {accessory}
       </View>
     </Pressable>
   );
@@ -111,5 +115,5 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  message: { marginStart: 5, marginEnd: 5 },
+  message: { marginStart: 5, marginEnd: 5, flexShrink: 1 },
 });

@@ -20,3 +20,11 @@ export interface DeviceCalendar {
 
 /** The parent's answer to the calendar permission: refused for good sends them to the phone's settings. */
 export type CalendarAccess = 'granted' | 'refused';
+
+/** What came of adding an event: on the web it is a download. */
+export type AddOutcome =
+  | { kind: 'added'; calendar: string }
+  | { kind: 'downloaded' }
+  | { kind: 'refused' }
+  | { kind: 'no-calendars' }
+  | { kind: 'cancelled' };

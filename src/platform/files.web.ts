@@ -28,11 +28,7 @@ function objectUrl(bytes: Uint8Array<ArrayBuffer>, type: string): string {
   return url;
 }
 
-/** Downloads the bytes as `name`. As a download they are never shown, whatever they hold. */
-export async function saveBase64File(name: string, base64: string): Promise<SavedFile> {
-  const bytes = decode(base64);
-  const url = objectUrl(bytes, 'application/octet-stream');
-  bytesOf.set(url, bytes);
+function download(url: string, name: string): void {
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
@@ -41,6 +37,14 @@ export async function saveBase64File(name: string, base64: string): Promise<Save
   document.body.appendChild(link);
   link.click();
   link.remove();
+}
+
+/** Downloads the bytes as `name`. As a download they are never shown, whatever they hold. */
+export async function saveBase64File(name: string, base64: string): Promise<SavedFile> {
+  const bytes = decode(base64);
+  const url = objectUrl(bytes, 'application/octet-stream');
+  bytesOf.set(url, bytes);
+  download(url, name);
   return { name, uri: url };
 }
 
@@ -52,4 +56,18 @@ export async function openFile(file: SavedFile): Promise<void> {
   const tab = window.open(objectUrl(bytes, type), '_blank');
   if (!tab) throw new NoViewerError(file.name);
   tab.opener = null;
+}
+
+/** Browsers here offer no share sheet for files; the file is already among the downloads. */
+export async function canShareFiles(): Promise<boolean> {
+  return false;
+}
+
+export async function shareFile(file: SavedFile): Promise<void> {
+  throw new NoViewerError(file.name);
+}
+
+/** A text file the app made, as a download; saved as bytes, never shown in the app's origin. */
+export async function exportTextFile(name: string, text: string, mimeType: string): Promise<void> {
+  download(objectUrl(new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>, mimeType), name);
 }

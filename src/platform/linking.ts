@@ -7,3 +7,8 @@ export function canOpenURL(url: string): Promise<boolean> {
 export function openURL(url: string): Promise<void> {
   return Linking.openURL(url) as Promise<void>;
 }
+
+/** Opens this app's page in the phone's settings, where its permissions are given. */
+export function openSettings(): Promise<void> {
+  return Linking.openSettings();
+}

@@ -10,6 +10,8 @@ export interface ParsedEvent {
   /** An instant as ISO text for timed events, "YYYY-MM-DD" for all-day ones. */
   start: string;
   end: string | null;
+  /** The start as written, in its own zone: "YYYY-MM-DDTHH:MM:SS", or the date of an all-day event. */
+  startLocal: string;
   allDay: boolean;
   /** The zone named on DTSTART, if any. */
   tzid: string | null;
@@ -34,6 +36,7 @@ export function parseCalendar(text: string): ParsedEvent[] {
         categories: (component.getFirstPropertyValue('categories') as string | null) ?? null,
         start: when(event.startDate),
         end: hasEnd ? when(event.endDate) : null,
+        startLocal: event.startDate.toString(),
         allDay: event.startDate.isDate,
         tzid: (start?.getParameter('tzid') as string | undefined) ?? null,
       };

@@ -18,6 +18,8 @@ export interface KivoLayoutProps {
   subHeader: SubHeaderProps;
   banner: BannerState;
   onDismissBanner: () => void;
+  /** A button at the banner's end, for the banner it belongs to. */
+  bannerAccessory?: React.ReactNode;
   /** The list or chart, with its menus and dialogs; not drawn while loading. */
   children?: React.ReactNode;
   /** Timetable, Documents and Noticeboard keep the banner at the top of the screen body. */
@@ -36,6 +38,7 @@ export default function KivoLayout({
   subHeader,
   banner,
   onDismissBanner,
+  bannerAccessory,
   children,
   isNestedInScreen = false,
   load,
@@ -55,6 +58,7 @@ export default function KivoLayout({
             type={banner.notfiyType}
             message={banner.notifyMessage}
             onDismiss={onDismissBanner}
+            accessory={bannerAccessory}
             isNestedInScreen={isNestedInScreen}
           />
         </View>

@@ -10,6 +10,7 @@ import { LoadProgress, SchoolRows, type Translate } from '../../components/kivo/
 import { useSchoolLoad } from '../../components/kivo/useSchoolLoad';
 import { emptyView } from '../../services/schoolLoad';
 import LoadingIndicator from '../../components/LoadingIndicator';
+import BannerButton, { type BannerAction } from '../../components/BannerButton';
 import SnackNotification from '../../components/SnackNotification';
 import { i18nOf, translate } from '../../components/classScreen';
 import LocalStorage from '../../services/LocalStorage';
@@ -19,6 +20,7 @@ import { STORAGE_IDS, type NotifyType } from '../../services/types';
 import AgendaItem, { ROW_HEIGHTS } from './AgendaItem';
 import { dateRange, fillRange, localDay, mergeSections, searchSections, type AgendaEntry } from './calendarDays';
 import CalendarSearch from './CalendarSearch';
+import { useCalendarActions } from './useCalendarActions';
 import CalendarService, { calendarLoad, type CalendarSection } from './CalendarService';
 import { MonthCalendar } from './MonthCalendar';
 
@@ -28,6 +30,7 @@ interface Notification {
   isVisible: boolean;
   type: NotifyType | '';
   message: string;
+  action?: BannerAction | null;
 }
 
 // The list is told every row's height instead of measuring it, which keeps two years of days cheap.
@@ -54,8 +57,6 @@ function calendarTheme(highlight: string) {
     todayButtonTextColor: highlight,
   };
 }
-
-const renderItem = ({ item }: { item: AgendaEntry }) => <AgendaItem item={item} />;
 
 /**
  * Every signed-in school's events from a year back to a year on, as a month calendar with dots over
@@ -88,9 +89,10 @@ export default function Calendar({ navigation, route }: Props) {
     };
   }, []);
 
-  const showBanner = useCallback((message: string, type: NotifyType) => {
-    if (mounted.current) setNotification({ isVisible: true, type, message });
+  const showBanner = useCallback((message: string, type: NotifyType, action: BannerAction | null = null) => {
+    if (mounted.current) setNotification({ isVisible: true, type, message, action });
   }, []);
+  const hideBanner = useCallback(() => setNotification((shown) => ({ ...shown, isVisible: false })), []);
 
   const { view, start, settle, retry } = useSchoolLoad<CalendarSection>();
   useEffect(() => {
@@ -123,18 +125,27 @@ export default function Calendar({ navigation, route }: Props) {
   }, []);
   const i18n = i18nOf(route.params);
   const t: Translate = useCallback((key, fallback, values) => translate(i18n, key, fallback, values), [i18n]);
+  const { addEvent, exportEvents, pickerView } = useCalendarActions(t, showBanner);
+  const addLabel = t('calendar.addToCalendar', 'Add to Calendar');
+  const renderItem = useCallback(
+    ({ item }: { item: AgendaEntry }) => <AgendaItem item={item} onAdd={addEvent} addLabel={addLabel} />,
+    [addEvent, addLabel],
+  );
+  // The export writes what is on show: the sections after the search in force.
+  const exportShown = useCallback(() => void exportEvents(sections), [exportEvents, sections]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: ({ tintColor }) => (
         <View style={styles.headerButtons}>
+          <HeaderIconButton icon="calendar-days" color={tintColor || AppTheme.colors.text} accessibilityLabel={t('calendar.exportCalendar', 'Export Calendar')} onPress={exportShown} />
           <HeaderIconButton icon="filter" color={tintColor || AppTheme.colors.text} accessibilityLabel="Open Search" onPress={openSearch} />
           <HeaderIconButton icon="minus" color={tintColor || AppTheme.colors.textInverted} accessibilityLabel="Clear Filters" onPress={clearFilters} />
         </View>
       ),
     });
     return () => navigation.setOptions({ headerRight: undefined });
-  }, [navigation, openSearch, clearFilters]);
+  }, [navigation, openSearch, clearFilters, exportShown, t]);
 
   const highlight = UserService.GetUserColour(user) ?? AppTheme.colors.primary;
   const theme = useMemo(() => calendarTheme(highlight), [highlight]);
@@ -184,8 +195,10 @@ export default function Calendar({ navigation, route }: Props) {
         isVisible={notification.isVisible}
         type={notification.type}
         message={notification.message}
-        onDismiss={() => setNotification((shown) => ({ ...shown, isVisible: false }))}
+        onDismiss={hideBanner}
+        accessory={notification.action ? <BannerButton action={notification.action} type={notification.type} onDismiss={hideBanner} /> : null}
       />
+      {pickerView}
     </View>
   );
 }

@@ -14,6 +14,7 @@ import {
   sectionsOf,
   type DaySection,
 } from './calendarDays';
+import { withSchool } from './calendarExport';
 
 export interface CalendarLoad {
   calendarDays: DaySection[];
@@ -44,7 +45,7 @@ export function calendarLoad(
   }
   return {
     kind: 'ask',
-    request: { screen: 'Calendar', user, code: CALENDAR_MODULE, path: CALENDAR_PATH, body: range, deviceId, onError, pick: sectionsOf },
+    request: { screen: 'Calendar', user, code: CALENDAR_MODULE, path: CALENDAR_PATH, body: range, deviceId, onError, pick: (reply, school) => withSchool(sectionsOf(reply), school) },
   };
 }
 
@@ -68,7 +69,8 @@ const CalendarService = {
       body: { Start, End },
       deviceId,
       onError,
-      pick: sectionsOf,
+      // Each event keeps its school: exports name it and tell one school's events from another's.
+      pick: (reply, school) => withSchool(sectionsOf(reply), school) ?? [],
     });
     return { calendarDays: fillRange(mergeSections(sections), Start, End), notificationOptions: null };
   },

@@ -1,6 +1,6 @@
 import { parseCalendar } from '../../test-utils/icsParser';
-import { AGENDA_ITEM, NO_EVENTS, type AgendaEvent, type DaySection } from './calendarDays';
-import { calendarFile, deviceEvent, eventTimes, icsEvents, parseTime, sourcesOf, type ExportSource } from './calendarExport';
+import { AGENDA_ITEM, fillRange, mergeSections, searchSections, type AgendaEvent } from './calendarDays';
+import { calendarFile, deviceEvent, eventFileName, eventTimes, icsEvents, parseTime, sourcesOf, withSchool, type ExportSource } from './calendarExport';
 
 const riverside = { id: '1001', name: 'Riverside Primary School' };
 const hillcrest = { id: '1002', name: 'Hillcrest Academy' };
@@ -80,15 +80,18 @@ describe('UIDs', () => {
 });
 
 describe('calendarFile', () => {
-  const sections: DaySection[] = [
-    { title: '2025-03-18', data: [{ itemCustomHeightType: NO_EVENTS }] },
-    { title: '2025-03-19', data: [swimming, termStarts] },
-    { title: '2025-03-20', data: [agendaEvent({ title: 'Year 8 options talk', venue: 'Main Hall', type: 'Meetings', allDay: false, start: '18:00', end: '19:30', school: hillcrest })] },
-  ];
-  const schoolOf = (event: AgendaEvent) => (event.school === hillcrest ? hillcrest : riverside);
+  // As the load gives them: each school's reply marked with its school, merged, one section per day.
+  const sections = fillRange(
+    mergeSections([
+      ...withSchool([{ title: '2025-03-19', data: [swimming, termStarts] }], { id: 1001, name: riverside.name })!,
+      ...withSchool([{ title: '2025-03-20', data: [{ title: 'Year 8 options talk', venue: 'Main Hall', type: 'Meetings', allDay: false, start: '18:00', end: '19:30' }] }], { id: '1002', name: hillcrest.name })!,
+    ]),
+    '2025-03-18',
+    '2025-03-20',
+  );
 
   test('every event of the sections, read back by another parser with its school in the description', () => {
-    const ics = calendarFile(sourcesOf(sections, schoolOf), new Date('2025-03-18T12:00:00Z'), 'Europe/London');
+    const ics = calendarFile(sourcesOf(sections), new Date('2025-03-18T12:00:00Z'), 'Europe/London');
     expect(parseCalendar(ics)).toEqual([
       expect.objectContaining({
         summary: 'Year 4 swimming',
@@ -104,9 +107,24 @@ describe('calendarFile', () => {
     ]);
   });
 
+  test('the events a search leaves, and only those, keep their school and UID', () => {
+    const all = icsEvents(sourcesOf(sections));
+    const found = sourcesOf(searchSections(sections, 'swimming'));
+    expect(found.map((source) => source.school)).toEqual([riverside]);
+    expect(icsEvents(found)[0].uid).toBe(all[0].uid);
+  });
+
   test('no events make a calendar with none', () => {
     expect(parseCalendar(calendarFile([], new Date(), 'Europe/London'))).toEqual([]);
   });
+});
+
+test.each([
+  ['Year 4 swimming', '2025-03-19 Year 4 swimming.ics'],
+  ['Trip: London / Kew?', '2025-03-19 Trip London Kew.ics'],
+  ['', '2025-03-19.ics'],
+])('a one-event file for %j is named %j', (title, name) => {
+  expect(eventFileName({ school: riverside, day: '2025-03-19', event: agendaEvent({ title }) })).toBe(name);
 });
 
 describe('deviceEvent', () => {

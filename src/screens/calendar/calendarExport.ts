@@ -3,6 +3,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
+import { isObject } from '../../services/json';
 import { writeCalendar, zonedInstant, isKnownZone, type IcsEvent } from './ical';
 import type { DeviceEvent } from '../../platform/deviceCalendarTypes';
 import { isEvent, type AgendaEvent, type DaySection } from './calendarDays';
@@ -11,6 +12,32 @@ import { isEvent, type AgendaEvent, type DaySection } from './calendarDays';
 export interface EventSchool {
   id: string;
   name: string;
+}
+
+// Kept under a symbol: a server's own event fields can never clash with it, and it survives the
+// copies the merge and the search make.
+const SOURCE = Symbol('source');
+
+/** The sections with every event marked with the school that sent it and its day; an unreadable reply stays so. */
+export function withSchool<S extends { title: string; data?: unknown }>(sections: S[] | null, school: { id: unknown; name?: unknown }): S[] | null {
+  if (!sections) return sections;
+  const mark: EventSchool = { id: String(school.id), name: typeof school.name === 'string' ? school.name : '' };
+  return sections.map((section) =>
+    Array.isArray(section.data)
+      ? { ...section, data: section.data.map((event: unknown) => (isObject(event) ? { ...event, [SOURCE]: { school: mark, day: section.title } } : event)) }
+      : section,
+  );
+}
+
+/** The school an agenda event came from, when the load marked it. */
+export function schoolOf(event: AgendaEvent): EventSchool | null {
+  return (event as { [SOURCE]?: { school: EventSchool } })[SOURCE]?.school ?? null;
+}
+
+/** An agenda event with its school and day, when the load marked it. */
+export function sourceOf(event: AgendaEvent): ExportSource | null {
+  const mark = (event as { [SOURCE]?: { school: EventSchool; day: string } })[SOURCE];
+  return mark ? { school: mark.school, day: mark.day, event } : null;
 }
 
 export interface ExportSource {
@@ -82,7 +109,7 @@ export function icsEvents(sources: readonly ExportSource[]): IcsEvent[] {
 }
 
 /** The events of the sections in agenda order, each with the school that sent it. */
-export function sourcesOf(sections: readonly DaySection[], schoolOf: (event: AgendaEvent) => EventSchool | null): ExportSource[] {
+export function sourcesOf(sections: readonly DaySection[]): ExportSource[] {
   const sources: ExportSource[] = [];
   for (const section of sections) {
     for (const entry of section.data) {
@@ -123,3 +150,16 @@ export function deviceEvent(source: ExportSource, timeZone = deviceTimeZone()): 
   const at = (minutes: number) => (timeZone ? zonedInstant(timeZone, source.day, minutes) : new Date(year, month - 1, date, 0, minutes));
   return { ...base, allDay: false, startDate: at(start), endDate: at(endMinutes) };
 }
+
+/** A download name for one event: its day and title, without characters file systems refuse. */
+export function eventFileName(source: ExportSource): string {
+  const title = text(source.event.title)
+    .replace(/[\\/:*?"<>|\u0000-\u001f]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 60)
+    .trim();
+  return `${source.day}${title ? ` ${title}` : ''}.ics`;
+}
+
+export const CALENDAR_FILE_NAME = 'school-calendar.ics';

@@ -3,13 +3,14 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Avatar, Card } from 'react-native-paper';
 
 import type { DrawerScreenPropsOf } from '../../app/navigation';
+import BannerButton from '../../components/BannerButton';
 import { bannerShowing } from '../../components/classScreen';
 import KivoLayout from '../../components/kivo/KivoLayout';
 import KivoScreen, { initialKivoState, initialPupilState, type PupilScreenState } from '../../components/kivo/KivoScreen';
 import { CARD_AVATAR_SIZE, CARD_MARGIN, LAZY_LIST_PROPS, MULTI_SCHOOL_TITLE_SIZE } from '../../components/kivo/lists';
 import type { NavIcon } from '../../components/kivo/NavIcons';
 import { buildPupilEntries, defaultPupil, type PupilEntry, type SelectedPupil } from '../../components/kivo/pupils';
-import { openFile, saveBase64File } from '../../platform/files';
+import { canShareFiles, openFile, saveBase64File, shareFile, type SavedFile } from '../../platform/files';
 import ApiMethods from '../../services/ApiMethods';
 import { sameId } from '../../services/ids';
 import { isObject } from '../../services/json';
@@ -65,6 +66,8 @@ interface State extends PupilScreenState {
   documentTypes: DocumentType[];
   filteredDocumentTypes: DocumentType[];
   filters: DocumentFilters;
+  /** A file no viewer could show, offered to the share sheet from the banner that says so. */
+  shareable: { file: SavedFile; message: string } | null;
 }
 
 /**
@@ -84,6 +87,7 @@ export default class Documents extends KivoScreen<Props, State> {
     documentTypes: [],
     filteredDocumentTypes: [],
     filters: initialFilters,
+    shareable: null,
   };
 
   componentDidMount(): void {
@@ -205,10 +209,9 @@ export default class Documents extends KivoScreen<Props, State> {
       await openFile(file);
     } catch (error) {
       log.info('No viewer opened the file', error instanceof Error ? error.name : typeof error);
-      await this.update({
-        ...bannerShowing(this.t('documents.cantPreview', 'File downloaded, but could not be previwed'), 'warning'),
-        isMasked: false,
-      });
+      const message = this.t('documents.cantPreview', 'File downloaded, but could not be previwed');
+      const shareable = (await canShareFiles().catch(() => false)) ? { file, message } : null;
+      await this.update({ ...bannerShowing(message, 'warning'), shareable, isMasked: false });
     }
     // The file is on the device now, so the document counts as read; the list may have been
     // reloaded meanwhile, and then the document has to be found again in the new one.
@@ -223,6 +226,21 @@ export default class Documents extends KivoScreen<Props, State> {
     await this.update({ documents, isMasked: false });
     await this.filterDocuments();
   };
+
+  shareFile = (file: SavedFile): void => {
+    shareFile(file).catch((error: unknown) => {
+      log.warn('Could not share the file', error instanceof Error ? error.name : typeof error);
+      void this.update(bannerShowing(this.t('documents.cantShare', "Couldn't share file"), 'danger'));
+    });
+  };
+
+  /** The banner's Share button, only while the banner that offers it is up. */
+  bannerAction() {
+    const { shareable, isNotificationVisible, notifyMessage } = this.state;
+    if (!shareable || !isNotificationVisible || notifyMessage !== shareable.message) return null;
+    const action = { label: this.t('documents.share', 'Share'), onPress: () => this.shareFile(shareable.file) };
+    return <BannerButton action={action} type="warning" onDismiss={this.dismissNotification} />;
+  }
 
   renderHeader() {
     return { left: this.t('documents.amount', ' {{amount}} Documents', { amount: this.state.filteredDocuments.length || 0 }) };
@@ -313,6 +331,7 @@ export default class Documents extends KivoScreen<Props, State> {
         subHeader={this.renderHeader()}
         banner={state}
         onDismissBanner={this.dismissNotification}
+        bannerAccessory={this.bannerAction()}
         isNestedInScreen
         load={this.loadStatus()}
       >
