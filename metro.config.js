@@ -40,6 +40,9 @@ const REDIRECTS = [
   },
 ];
 
+// The web build's icon fonts are WOFF2 (sandbox/webFonts.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const redirect = REDIRECTS.find(

@@ -19,8 +19,8 @@ const SIZES = [10, 1000];
 const QUICK_SIZES = [2, 20];
 const SCHOOLS = 5;
 const ROUNDS = 5;
-const PIN = '2580';
-const DEVICE_ID = '6f1c1f2e-0b7e-4d55-9a57-3c2a7c1d0b11';
+export const PIN = '2580';
+export const DEVICE_ID = '6f1c1f2e-0b7e-4d55-9a57-3c2a7c1d0b11';
 // The build's default salt (app.config.js); the bench stores the record the PIN screen expects.
 const PIN_SALT = 'orbisca.parentapp';
 // The first card must show within this; a failed unlock otherwise waits for ever.
@@ -46,7 +46,8 @@ const SETTLED_CARDS = `new Promise((resolve, reject) => {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function userRecord(sandbox: Sandbox) {
+/** A stored record with the PIN and the first `SCHOOLS` schools signed in, as unlocking finds it. */
+export function userRecord(sandbox: Sandbox) {
   const schools = sandbox
     .schools()
     .filter((s) => !s.code.startsWith('directory'))

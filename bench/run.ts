@@ -14,6 +14,7 @@ const BENCHES: Record<string, () => Promise<Bench>> = {
   fanout: () => import('./fanout'),
   noticeboard: () => import('./noticeboard'),
   'slow-school': () => import('./slowSchool'),
+  unlock: () => import('./unlock'),
   'web-start': () => import('./web-start'),
 };
 

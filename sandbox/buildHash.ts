@@ -15,6 +15,7 @@ const INPUTS = [
   'babel.paper-mappings.js',
   'metro.config.js',
   'sandbox/exportWeb.ts',
+  'sandbox/webFonts.ts',
 ];
 
 function filesUnder(entry: string): string[] {

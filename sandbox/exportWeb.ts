@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import { COMMON_CHUNK_META } from '../src/platform/commonChunk.web';
 import { FRAME_SCRIPT_SOURCE } from '../src/platform/htmlFrameScript';
+import { writeWebFontsSync } from './webFonts';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -85,6 +86,8 @@ export function withContentSecurityPolicy(html: string, policy: string): string 
 }
 
 export function exportWeb(outputDir: string, { env = {} }: ExportOptions = {}): void {
+  // The cut icon fonts are made from the glyph list before the bundler looks for them.
+  writeWebFontsSync();
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   const buildEnv = {
     ...process.env,

@@ -14,6 +14,8 @@ import type { RootStackParamList } from './navigation';
 import { whenIdle } from './whenIdle';
 
 // The navigation's own route names: the PIN screen checks that the drawer exists before opening it.
+const PREFETCH_WAIT_MS = 100;
+
 const ROUTE_NAMES: readonly (keyof RootStackParamList)[] = ['Login', 'Menu', 'ActivityDetailsModal'];
 
 
@@ -45,13 +47,15 @@ export default function Gate() {
   const onFormShown = useCallback(() => {
     markFormShown();
     cancelPrefetch.current();
+    // A parent types a PIN within a second or two: the part must be in by then, so the wait for
+    // idle is short.
     cancelPrefetch.current = whenIdle(() => {
       loadRouter().then(
         (module) => mounted.current && setRouter(module),
         // Asked again on unlock.
         () => undefined,
       );
-    });
+    }, PREFETCH_WAIT_MS);
   }, []);
 
   const lock = useCallback((next: LoginParams) => {

@@ -18,7 +18,9 @@ import {
   SettingsScreen,
   TimetableScreen,
 } from './drawerScreens';
+import { afterFirstContent } from '../components/firstContent';
 import { checkForExpiredSchools } from './expiredSchools';
+import { prefetchHeavyParts } from './heavyParts';
 import Menu from './Menu';
 import type { DrawerParamList } from './navigation';
 import { AppTheme, useAppTheme } from '../theme';
@@ -66,11 +68,32 @@ const SCREENS: DrawerScreen[] = [
 
 const startParams = { i18n, Theme: AppTheme };
 
+const LATE_PREFETCH_MS = 5000;
+
 export default function MainStack() {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { user, setUser } = useUser();
   const deviceId = useDeviceIdLookup('MainStack');
+
+  // The pages with libraries of their own come once the first card is on screen; a parent
+  // without notices gets them a little later.
+  useEffect(() => {
+    let cancelPrefetch = () => undefined as void;
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      cancelPrefetch = prefetchHeavyParts();
+    };
+    const cancelWait = afterFirstContent(start);
+    const late = setTimeout(start, LATE_PREFETCH_MS);
+    return () => {
+      cancelWait();
+      clearTimeout(late);
+      cancelPrefetch();
+    };
+  }, []);
 
   // Every build with a new record or identifier reloads the schools whose details have expired.
   // It waits for the identifier, so that no reload goes out without it.

@@ -4,6 +4,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import { layoutDirection } from '../i18n/start';
 import { GLYPHS, glyphMapFor, isGlyphName, type GlyphName } from './glyphs';
+import { REGULAR_FONT, SOLID_FONT } from './iconFonts';
 import MaterialGlyph from './MaterialGlyph';
 
 export { GLYPHS, type GlyphName } from './glyphs';
@@ -14,16 +15,8 @@ const MIRRORED: TextStyle | false = layoutDirection === 'rtl' && { transform: [{
 const LINE_GLYPHS: readonly string[] = ['chevron-left', 'chevron-right', 'right-to-bracket'];
 
 const FONTS = {
-  solid: createIconSet(
-    glyphMapFor('solid'),
-    'FontAwesome6Free-Solid',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'),
-  ),
-  regular: createIconSet(
-    glyphMapFor('regular'),
-    'FontAwesome6Free-Regular',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Regular.ttf'),
-  ),
+  solid: createIconSet(glyphMapFor('solid'), 'FontAwesome6Free-Solid', SOLID_FONT),
+  regular: createIconSet(glyphMapFor('regular'), 'FontAwesome6Free-Regular', REGULAR_FONT),
 };
 
 export interface IconProps {

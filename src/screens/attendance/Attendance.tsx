@@ -13,7 +13,7 @@ import type { NavIcon } from '../../components/kivo/NavIcons';
 import { pupilFirstName, pupilState } from '../../components/kivo/pupils';
 import type { UserRecord } from '../../services/types';
 import AttendanceFilterMenu from './AttendanceFilterMenu';
-import AttendancePie from './AttendancePie';
+import { attendancePie } from './lazyPie';
 import {
   ATTENDANCE_MODULE,
   ATTENDANCE_PATH,
@@ -39,6 +39,9 @@ interface AttendanceState extends PupilScreenState {
 }
 
 /** One pupil's attendance for the year or the term: a pie of five categories and its key. */
+// Its own download, fetched ahead of need.
+const AttendancePie = attendancePie.Component;
+
 export default class Attendance extends KivoScreen<KivoScreenProps, AttendanceState> {
   readonly screenName = 'Attendance';
 

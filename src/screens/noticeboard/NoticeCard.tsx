@@ -1,9 +1,10 @@
 import type { i18n as I18n } from 'i18next';
-import React, { memo } from 'react';
+import React, { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar, Card } from 'react-native-paper';
 
 import { translate } from '../../components/classScreen';
+import { firstContentShown } from '../../components/firstContent';
 import Icon from '../../components/Icon';
 import { CARD_AVATAR_SIZE, CARD_MARGIN, MULTI_SCHOOL_TITLE_SIZE } from '../../components/kivo/lists';
 import { noticeDateText, type Notice } from './notices';
@@ -28,6 +29,7 @@ function NewMarker() {
 }
 
 function NoticeCard({ item, multiSchool, onNoticePressed, i18n }: NoticeCardProps) {
+  useEffect(firstContentShown, []);
   const logo = item.School.logo;
   return (
     <Card style={styles.card} mode="elevated" testID="notice-card">

@@ -25,7 +25,7 @@ import {
   timetableBody,
   type Lesson,
 } from './lessons';
-import TimetableDatePicker from './TimetableDatePicker';
+import { datePicker } from './lazyDatePicker';
 
 interface TimetableState extends PupilScreenState {
   isDatePickerVisible: boolean;
@@ -42,6 +42,9 @@ const DRAG_START = 10;
 const lessonKey = (lesson: Lesson, index: number) => `${String(lesson.School.id)}:${String(lesson.UserId)}:${index}`;
 
 /** One pupil's lessons of one day; a sideways swipe or the date picker changes the day. */
+// Its own download, fetched ahead of need.
+const TimetableDatePicker = datePicker.Component;
+
 export default class Timetable extends KivoScreen<KivoScreenProps, TimetableState> {
   readonly screenName = 'Timetable';
 

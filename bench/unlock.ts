@@ -1,0 +1,123 @@
+/**
+ * From the PIN's submit to the first notice card on a cold start (a fresh browser, nothing cached),
+ * with every school answering after 300 ms of added latency. Prints, as medians over several
+ * rounds: `unlock to first card: ms U`, `school answer: ms L` (the slowest notices request of that
+ * load, from asking to its answer), `ratio: R` (U / L: 1 would be no wait on anything but the
+ * schools) and `bytes to first card: B` (everything the page fetched from its opening to the first
+ * card: code, fonts, pictures and data; text as a compressing server sends it, gzip level 6).
+ */
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type Request } from '@playwright/test';
+
+import { findChromium } from '../e2e/support/browser';
+import { buildWebForJourneys, E2E_DIST } from '../e2e/support/build';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import { DEVICE_ID, PIN, userRecord } from './noticeboard';
+import type { BenchOptions } from './run';
+
+const LATENCY_MS = 300;
+const ROUNDS = 7;
+const FIRST_CARD_LIMIT_MS = 30_000;
+const NOTICES_PATH = 'api/Notices/GetMyNotes';
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const TEXT = /javascript|json|html|css|text|svg/;
+
+/** What the response costs on the wire: text compressed as a server would send it, the rest as it is. */
+async function wireBytes(request: Request): Promise<number> {
+  const response = await request.response();
+  if (!response) return 0;
+  const body = await response.body().catch(() => Buffer.alloc(0));
+  const type = response.headers()['content-type'] ?? '';
+  return TEXT.test(type) ? gzipSync(body, { level: 6 }).length : body.length;
+}
+
+interface Round {
+  unlockMs: number;
+  answerMs: number;
+  bytes: number;
+}
+
+async function oneRound(browser: Browser, sandbox: Sandbox, record: object): Promise<Round> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    // The record is there before the app's first script runs; the cache starts empty.
+    await context.addInitScript(
+      ([user, deviceId]) => {
+        if (localStorage.getItem('@OrbiscaParent:User') === null) {
+          localStorage.setItem('@OrbiscaParent:User', user);
+          localStorage.setItem('@OrbiscaParent:DeviceID', JSON.stringify(deviceId));
+        }
+      },
+      [JSON.stringify(record), DEVICE_ID] as const,
+    );
+    const page = await context.newPage();
+    let counting = true;
+    const finished: Promise<number>[] = [];
+    const notices: { asked: number; answered: number }[] = [];
+    page.on('requestfinished', (request) => {
+      if (!counting) return;
+      finished.push(wireBytes(request));
+      if (request.url().endsWith(NOTICES_PATH)) {
+        const timing = request.timing();
+        notices.push({ asked: timing.startTime, answered: timing.startTime + timing.responseEnd });
+      }
+    });
+    await page.goto(sandbox.url);
+    await page.getByTestId('login-pin').fill(PIN);
+    const unlockMs = await page.evaluate(
+      (limit) =>
+        new Promise<number>((resolve, reject) => {
+          const start = performance.now();
+          // No named helpers in here: the bundler would wrap them in a function the page lacks.
+          const observer = new MutationObserver(() => {
+            if (document.querySelector('[data-testid="notice-card"]') !== null) {
+              observer.disconnect();
+              clearTimeout(timer);
+              resolve(performance.now() - start);
+            }
+          });
+          const timer = setTimeout(() => {
+            observer.disconnect();
+            reject(new Error(`No notice card within ${limit} ms of unlocking`));
+          }, limit);
+          observer.observe(document.body, { childList: true, subtree: true });
+          (document.querySelector('[data-testid="login-submit"]') as HTMLElement).click();
+        }),
+      FIRST_CARD_LIMIT_MS,
+    );
+    counting = false;
+    const bytes = (await Promise.all(finished)).reduce((a, b) => a + b, 0);
+    if (!notices.length) throw new Error('The first card came without a notices request');
+    // Preflights are not counted here: only the answers that carried the notices.
+    const answerMs = Math.max(...notices.map((n) => n.answered - n.asked));
+    return { unlockMs, answerMs, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function main(_args: string[], { quick }: BenchOptions): Promise<void> {
+  const rounds = quick ? 1 : ROUNDS;
+  buildWebForJourneys();
+  const sandbox = await startSandbox({ port: 0, distDir: E2E_DIST, schoolsOnOwnPorts: 2 });
+  const browser = await chromium.launch({ executablePath: await findChromium(), headless: true });
+  try {
+    for (const info of sandbox.schools()) sandbox.setFault(info.code, { latencyMs: LATENCY_MS });
+    const record = userRecord(sandbox);
+    const results: Round[] = [];
+    for (let round = 0; round < rounds; round++) results.push(await oneRound(browser, sandbox, record));
+    const unlockMs = median(results.map((r) => r.unlockMs));
+    const answerMs = median(results.map((r) => r.answerMs));
+    console.log(`unlock: ${record.schools.length} schools answering after ${LATENCY_MS} ms, cold cache, median of ${rounds}`);
+    console.log(`unlock to first card: ms ${Math.round(unlockMs)}`);
+    console.log(`school answer: ms ${Math.round(answerMs)}`);
+    console.log(`ratio: ${(unlockMs / answerMs).toFixed(2)}`);
+    console.log(`bytes to first card: ${median(results.map((r) => r.bytes))}`);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
