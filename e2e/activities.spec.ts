@@ -1,5 +1,7 @@
+import type { Page } from '@playwright/test';
+
 import { back, banner, card, day, details, openActivities, tab } from './activities.steps';
-import { chooseInMenu, firstSchool, openMenu } from './drawer.steps';
+import { addSchool, chooseInMenu, firstSchool, openMenu } from './drawer.steps';
 import { MAX_DESCRIPTION_WINDOWS } from '../src/screens/activities/description';
 import { stored, expect, test } from './support/fixtures';
 
@@ -233,4 +235,107 @@ test('a school that answers nothing readable: the error view and the standard we
   await expect(tab(page).getByTestId('day-selector').getByRole('button')).toHaveCount(8);
   await expect(tab(page).getByTestId('loading-indicator')).toHaveCount(0);
   await shot('error view');
+});
+
+type Bookings = { bookings: Record<number, { booked: string[]; waiting: string[] }> };
+const bookingsAt = (sandbox: { state(code: string): unknown }, code: string) => (sandbox.state(code) as Bookings).bookings;
+const pupilMenu = (page: Page) => page.getByRole('button', { name: 'Show Pupil Menu' });
+const pupilRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}( Selected)?$`) });
+/** A row of the pupil menu with its check mark. */
+const ticked = (page: Page, name: string) => page.getByRole('button', { name: `${name} Selected`, exact: true });
+
+/** Riverside (Emily, Oliver) and Hillcrest (Harry, the same Id as Emily) signed in, activities open. */
+async function openTwoSchools(page: Page) {
+  await firstSchool(page, '1001');
+  await addSchool(page, '1002', 2);
+  await page.getByLabel('Go Back').click();
+  await openMenu(page);
+  await chooseInMenu(page, 'Activity Booking');
+  await expect(page.getByRole('tab', { name: 'Current Year' })).toBeVisible();
+}
+
+test('children at two schools sharing an Id: each sees and books only their own groups', async ({ page, sandbox, shot }) => {
+  await openTwoSchools(page);
+  await expect(card(page, 103).getByRole('button', { name: 'Leave Waitlist' })).toBeVisible();
+  sandbox.clearRequests();
+  await pupilMenu(page).click();
+  await pupilRow(page, 'Harry Smith').click();
+  // Harry's school is asked, and only his groups show.
+  await day(page, 'Monday').click();
+  await expect(card(page, 31).getByRole('button', { name: 'Leave Group' })).toBeVisible();
+  await expect(card(page, 101)).toHaveCount(0);
+  expect(sandbox.requests('1002').filter((r) => r.path === 'api/ActivityBooking/GetBookingDetailsForPupil').length).toBeGreaterThan(0);
+  await pupilMenu(page).click();
+  await expect(ticked(page, 'Harry Smith')).toHaveCount(1);
+  await expect(ticked(page, 'Emily Smith')).toHaveCount(0);
+  await shot('pupil menu ticks only harry');
+  await pupilRow(page, 'Harry Smith').click();
+  await expect(pupilRow(page, 'Harry Smith')).toHaveCount(0);
+
+  // Joining Rugby books Harry at Hillcrest; Emily's bookings at Riverside stay as they were.
+  const riverside = JSON.stringify(bookingsAt(sandbox, '1001'));
+  await day(page, 'Wednesday').click();
+  await card(page, 33).getByRole('button', { name: 'Join Group' }).click();
+  await expect(card(page, 33).getByText('Limit Reached', { exact: true })).toBeVisible();
+  expect(bookingsAt(sandbox, '1002')[33].booked).toContain('5001');
+  expect(JSON.stringify(bookingsAt(sandbox, '1001'))).toBe(riverside);
+  const [join] = sandbox.requests('1002').filter((r) => r.path === 'api/ActivityBooking/BookGroup');
+  expect(join.body).toEqual({ groupId: 33, pupilId: 5001, adultId: 7730 });
+  await shot('harry booked onto rugby');
+});
+
+test("a pupil switch under a slow school: the last pupil's list leaves at once", async ({ page, sandbox, shot }) => {
+  await openTwoSchools(page);
+  await expect(card(page, 103).getByRole('button', { name: 'Leave Waitlist' })).toBeVisible();
+  sandbox.setFault('1002', { latencyMs: 10_000, path: 'api/ActivityBooking/GetBookingDetailsForPupil' });
+  await pupilMenu(page).click();
+  await pupilRow(page, 'Harry Smith').click();
+  await expect(tab(page).getByTestId(/^activity-/)).toHaveCount(0);
+  await expect(tab(page).getByTestId('loading-indicator')).toBeVisible();
+  await shot('loading harry under a slow school');
+  await expect(card(page, 32).getByRole('button', { name: 'Join Waitlist' })).toBeVisible({ timeout: 15_000 });
+  await expect(tab(page).getByTestId('loading-indicator')).toHaveCount(0);
+});
+
+test('a booking held by the school takes no second press, and every failure says what it knows', async ({ page, sandbox, shot }) => {
+  await openActivities(page, '1001');
+  await day(page, 'Monday').click();
+  const chess = card(page, 101);
+  await expect(chess.getByRole('button', { name: 'Leave Group' })).toBeVisible();
+
+  // Held for 10 s: the button is busy, a second press sends nothing.
+  sandbox.setFault('1001', { latencyMs: 10_000, path: 'api/ActivityBooking/CancelBooking', times: 1 });
+  await chess.getByRole('button', { name: 'Leave Group' }).click();
+  await expect(chess.getByRole('button', { name: 'Leave Group' })).toBeDisabled();
+  await shot('leave group busy');
+  await chess.getByRole('button', { name: 'Leave Group' }).click({ force: true });
+  await expect(chess.getByRole('button', { name: 'Join Group' })).toBeEnabled({ timeout: 15_000 });
+  expect(sandbox.requests('1001').filter((r) => r.path === 'api/ActivityBooking/CancelBooking')).toHaveLength(1);
+  expect(bookingsAt(sandbox, '1001')[101].booked).not.toContain('5001');
+  await expect(banner(page)).toHaveCount(0);
+
+  // HTTP 500: the school's own words; nothing changed.
+  sandbox.setFault('1001', { status500: 'Bookings are closed for maintenance.', path: 'api/ActivityBooking/BookGroup', times: 1 });
+  await chess.getByRole('button', { name: 'Join Group' }).click();
+  await expect(banner(page)).toContainText('Bookings are closed for maintenance.');
+  await expect(chess.getByRole('button', { name: 'Join Group' })).toBeEnabled();
+  expect(bookingsAt(sandbox, '1001')[101].booked).not.toContain('5001');
+  await shot('refused with the school words');
+  await banner(page).click();
+
+  // No answer at all: the school's failure text; the reload shows nothing was done.
+  sandbox.setFault('1001', { drop: true, path: 'api/ActivityBooking/BookGroup' });
+  await chess.getByRole('button', { name: 'Join Group' }).click();
+  await expect(banner(page)).toContainText('riverside.orbisca.net - An error occurred. Please try again.');
+  await expect(chess.getByRole('button', { name: 'Join Group' })).toBeEnabled();
+  expect(bookingsAt(sandbox, '1001')[101].booked).not.toContain('5001');
+  await banner(page).click();
+
+  // Done, but the answer cannot be read: no failure claimed; the reload shows the place is held.
+  sandbox.setFault('1001', { notJson: true, afterHandling: true, path: 'api/ActivityBooking/BookGroup', times: 1 });
+  await chess.getByRole('button', { name: 'Join Group' }).click();
+  await expect(chess.getByRole('button', { name: 'Leave Group' })).toBeEnabled();
+  expect(bookingsAt(sandbox, '1001')[101].booked).toContain('5001');
+  await expect(banner(page)).toHaveCount(0);
+  await shot('unknown outcome shows the school state');
 });

@@ -394,6 +394,18 @@ describe('faults', () => {
     expect(sandbox.heldCount('1001')).toBe(0);
   });
 
+  test.each([
+    ['before the school acts: nothing is done', false, 'none'],
+    ['after the school acts: the write is done, its answer lost', true, 'booked'],
+  ])('an unreadable answer %s', async (_name, afterHandling, held) => {
+    const school = await signIn('1001');
+    sandbox.setFault('1001', { path: 'api/ActivityBooking/BookGroup', notJson: true, afterHandling, times: 1 });
+    const book = () => ApiMethods.postSchool('api/ActivityBooking/BookGroup', { groupId: 107, pupilId: 5001, adultId: 4101 }, school, DEVICE);
+    await expect(book()).rejects.toThrow('not JSON');
+    const { bookings } = sandbox.state('1001') as { bookings: Record<number, { booked: string[] }> };
+    expect(bookings[107].booked.includes('5001') ? 'booked' : 'none').toBe(held);
+  });
+
   test.each([null, [], 'text', { Pupils: [] }])('a stated reply %j stands in for one path only', async (stated) => {
     const school = await signIn('1001');
     sandbox.setFault('1001', { path: 'api/user/GetPupilsForAdult', reply: stated, times: 1 });

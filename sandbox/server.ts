@@ -29,6 +29,11 @@ export type Fault = {
   times?: number;
   /** Hold the answer until `release` (then the school answers, or the fault's other parts apply). */
   hold?: boolean;
+  /**
+   * Schools only: the school carries the request out first and the fault then takes the place of its
+   * answer, as when a write is done but its answer is lost on the way.
+   */
+  afterHandling?: boolean;
 };
 
 export type RecordedRequest = {
@@ -244,9 +249,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   /** Applies the school's fault; true when the request has been answered (or dropped) by it. */
-  async function applyFault(code: string, relative: string, reply: FastifyReply): Promise<boolean> {
+  async function applyFault(code: string, relative: string, reply: FastifyReply, handled = false): Promise<boolean> {
     const fault = faults.get(code);
     if (!fault || (fault.path !== undefined && fault.path !== relative)) return false;
+    if ((fault.afterHandling === true) !== handled) return false;
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) faults.delete(code);
@@ -336,6 +342,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       }
       if (isInvalidJson(request.body)) return sendJson(reply, 400, { Message: 'The request body is not valid JSON.' });
       const answer = school.handle(relative, request.body, request.headers as Headers);
+      if (await applyFault(code, relative, reply, true)) return reply;
       return sendJson(reply, answer.status, answer.body);
     });
   }

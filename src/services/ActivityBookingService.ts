@@ -1,10 +1,11 @@
-// The school server's activity booking endpoints. No error callback: a "Message" in a reply is never
-// shown on these paths, it simply is not the answer the caller looks for.
+// The school server's activity booking endpoints. The loads take no error callback: a "Message" there
+// simply is not the answer looked for. A booking or cancellation reports a refusal to `onError`, so
+// that a parent who pressed a button learns why nothing changed.
 import ApiMethods from './ApiMethods';
 import { ActivityBookingResult, ActivityBookingStatus } from './enums';
 import type { Id } from './ids';
 import { isObject } from './json';
-import type { ActivityBooking, ActivityGroup, BookingDetails, DayRecord, SchoolEntry } from './types';
+import type { ActivityBooking, ActivityGroup, BookingDetails, DayRecord, ErrorCallback, SchoolEntry } from './types';
 
 const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string';
 
@@ -40,6 +41,9 @@ function bookingBody(group: ActivityGroup, pupilId: Id, school: SchoolEntry) {
   return { groupId: group.Ident, pupilId, adultId: school.userDetails?.UserIdent };
 }
 
+const postWrite = (path: string, body: unknown, school: SchoolEntry, deviceId: string, onError?: ErrorCallback) =>
+  ApiMethods.post(school.url + path, body, school.domain ?? '', school.token ?? '', deviceId, onError);
+
 export default class ActivityBookingService {
   /** Rejects when the reply is missing, unreadable or lacks either list. */
   static async GetBookingDetailsForPupil(
@@ -66,22 +70,32 @@ export default class ActivityBookingService {
     return days;
   }
 
-  /** The server's result; null for any reply that is not one of the known results. */
+  /**
+   * The server's result; null for any reply that is not one of the known results. Rejects without a
+   * readable answer.
+   */
   static async BookActivity(
     group: ActivityGroup,
     pupilId: Id,
     school: SchoolEntry,
     deviceId: string,
+    onError?: ErrorCallback,
   ): Promise<ActivityBookingResult | null> {
     if (!canJoin(group)) return ActivityBookingResult.Failed;
-    const reply = await ApiMethods.postSchool('api/ActivityBooking/BookGroup', bookingBody(group, pupilId, school), school, deviceId);
+    const reply = await postWrite('api/ActivityBooking/BookGroup', bookingBody(group, pupilId, school), school, deviceId, onError);
     return typeof reply === 'number' && ActivityBookingResult[reply] !== undefined ? (reply as ActivityBookingResult) : null;
   }
 
   /** True only when the server answered true: the place or waiting-list place is given up. */
-  static async UnbookActivity(group: ActivityGroup, pupilId: Id, school: SchoolEntry, deviceId: string): Promise<boolean> {
+  static async UnbookActivity(
+    group: ActivityGroup,
+    pupilId: Id,
+    school: SchoolEntry,
+    deviceId: string,
+    onError?: ErrorCallback,
+  ): Promise<boolean> {
     if (!canLeave(group)) return false;
-    const reply = await ApiMethods.postSchool('api/ActivityBooking/CancelBooking', bookingBody(group, pupilId, school), school, deviceId);
+    const reply = await postWrite('api/ActivityBooking/CancelBooking', bookingBody(group, pupilId, school), school, deviceId, onError);
     return reply === true;
   }
 }

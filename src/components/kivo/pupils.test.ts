@@ -25,8 +25,9 @@ test('entries follow record order, then server order, from every school, signed 
     { Id: '8', Description: 'Ben Smith', Category: 1, Photo: 'logo-1' },
     { Id: 7, Description: 'Anna Smith', Category: '2', Photo: 'logo-2' },
   ]);
-  // The same child at two schools is checked on both rows.
-  expect(entries.map((e) => isSelectedPupil(e, { ...entries[2], Id: '7' }))).toEqual([true, false, true]);
+  // Children at two schools may share an Id: only the chosen school's row is checked, by value.
+  expect(entries.map((e) => isSelectedPupil(e, { ...entries[2], Id: '7' }))).toEqual([false, false, true]);
+  expect(entries.map((e) => isSelectedPupil(e, { ...entries[0], Category: '1' }))).toEqual([true, false, false]);
 });
 
 test('the first entry is chosen only when nothing is selected yet', () => {

@@ -56,9 +56,12 @@ export function pupilFirstName(pupil: SelectedPupil | null | undefined): string 
   return ` ${pupil.Description.split(' ', 1)[0]} `;
 }
 
-/** The check mark of the pupil menu: same `Id` by value, whichever school the entry belongs to. */
+/**
+ * The check mark of the pupil menu: the same `Id` at the same school, by value. Children at two
+ * schools may share an `Id`; only the chosen one is ticked.
+ */
 export function isSelectedPupil(entry: PupilEntry, selected: SelectedPupil | null | undefined): boolean {
-  return hasPupil(selected) && sameId(entry.Id, selected.Id);
+  return hasPupil(selected) && sameId(entry.Id, selected.Id) && sameId(entry.Category, selected.Category);
 }
 
 /** The pupil fields of a pupil-aware screen's state. */

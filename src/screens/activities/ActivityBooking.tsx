@@ -9,6 +9,7 @@ import CentredTexts from './CentredTexts';
 import DaySelector from './DaySelector';
 import { PupilContext } from './PupilContext';
 import { hasAnyPupil, schoolOfPupil } from './activities';
+import { schoolKey } from './schoolKey';
 
 export interface ActivityBookingProps {
   nextYear: boolean;
@@ -32,7 +33,10 @@ export default function ActivityBooking({ nextYear, highlightColour }: ActivityB
     <View style={styles.fill} testID={nextYear ? 'activities-next-year' : 'activities-current-year'}>
       <DaySelector school={school} onDaySelect={setSelectedDay} />
       <Divider />
+      {/* A list of its own per pupil: on a switch the last pupil's groups and buttons leave at once,
+          and the new pupil's list shows loading until its answer. */}
       <BookableActivities
+        key={`${schoolKey(school)}|${String(pupil.Id)}`}
         selectedDay={selectedDay}
         pupilId={pupil.Id}
         school={school}

@@ -10,10 +10,14 @@ export interface ActivityBookingButtonProps {
   item: ActivityGroup;
   highlightColour: string | null;
   onActionPressed: (item: ActivityGroup) => void;
+  /** Its request is running: it shows so and takes no press. */
+  busy?: boolean;
+  /** Takes no press (another booking request is running). */
+  disabled?: boolean;
 }
 
 /** Join or leave by the group's status; a clash or the booking limit shows as text instead. */
-export default function ActivityBookingButton({ item, highlightColour, onActionPressed }: ActivityBookingButtonProps) {
+export default function ActivityBookingButton({ item, highlightColour, onActionPressed, busy = false, disabled = false }: ActivityBookingButtonProps) {
   const theme = useAppTheme();
   const look = bookingButtonFor(item.BookingStatus);
   if (look.kind === 'text') {
@@ -28,7 +32,10 @@ export default function ActivityBookingButton({ item, highlightColour, onActionP
       buttonColor={fill}
       textColor={isDark(fill) ? theme.colors.textInverted : theme.colors.textDimmed}
       onPress={() => onActionPressed(item)}
+      loading={busy}
+      disabled={busy || disabled}
       accessibilityRole="button"
+      accessibilityState={{ busy, disabled: busy || disabled }}
     >
       {look.label}
     </Button>

@@ -14,10 +14,14 @@ export interface ActivityCardProps {
   onPress: (item: ActivityGroup) => void;
   highlightColour: string | null;
   onActionPressed: (item: ActivityGroup) => void;
+  /** This group's booking request is running. */
+  busy?: boolean;
+  /** A booking request is running: the button takes no press. */
+  disabled?: boolean;
 }
 
 /** One group: name, price and time on the left (they open the details), the booking button on the right. */
-function ActivityCard({ item, onPress, highlightColour, onActionPressed }: ActivityCardProps) {
+function ActivityCard({ item, onPress, highlightColour, onActionPressed, busy, disabled }: ActivityCardProps) {
   const theme = useAppTheme();
   const dimmed = { color: theme.colors.textDimmed };
   return (
@@ -40,7 +44,13 @@ function ActivityCard({ item, onPress, highlightColour, onActionPressed }: Activ
           </View>
         </Pressable>
         <View style={styles.action}>
-          <ActivityBookingButton item={item} highlightColour={highlightColour} onActionPressed={onActionPressed} />
+          <ActivityBookingButton
+            item={item}
+            highlightColour={highlightColour}
+            onActionPressed={onActionPressed}
+            busy={busy}
+            disabled={disabled}
+          />
         </View>
       </View>
     </Card>

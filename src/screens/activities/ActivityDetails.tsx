@@ -73,6 +73,7 @@ export default function ActivityDetails({ route, navigation }: RootStackScreenPr
   const { item, bookingButtonPressed, colour } = route.params;
   const { user } = useUser();
   const [shown, setShown] = useState<ActivityGroup>(item);
+  const [busy, setBusy] = useState(false);
 
   useLayoutEffect(() => {
     // The card keeps the window's height on the web (instead of growing with the page), so the
@@ -100,8 +101,14 @@ export default function ActivityDetails({ route, navigation }: RootStackScreenPr
 
   // The list sends the request and reloads; the page only shows the status the press led to.
   const onActionPressed = async (group: ActivityGroup) => {
-    const status = await bookingButtonPressed(group);
-    if (mounted.current) setShown((current) => ({ ...current, BookingStatus: status }));
+    if (busy) return;
+    setBusy(true);
+    try {
+      const status = await bookingButtonPressed(group);
+      if (mounted.current) setShown((current) => ({ ...current, BookingStatus: status }));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
   };
 
   return (
@@ -119,7 +126,12 @@ export default function ActivityDetails({ route, navigation }: RootStackScreenPr
         <View style={styles.fill} />
       )}
       <View style={styles.button}>
-        <ActivityBookingButton item={shown} highlightColour={colour} onActionPressed={(group) => void onActionPressed(group)} />
+        <ActivityBookingButton
+          item={shown}
+          highlightColour={colour}
+          onActionPressed={(group) => void onActionPressed(group)}
+          busy={busy}
+        />
       </View>
     </View>
   );

@@ -52,15 +52,20 @@ export default function BookableActivities({ selectedDay, pupilId, isNextYear, s
   // Only the load started last may set the list: an older reply (another pupil, or a reload
   // overtaken by a later press) would show data that is no longer what the parent chose.
   const lastLoad = useRef(0);
-  const getBookingDetails = useCallback(async () => {
+  const getBookingDetails = useCallback(async (): Promise<BookingDetails | null> => {
     const load = ++lastLoad.current;
     const isCurrent = () => mounted.current && load === lastLoad.current;
     try {
       const loaded = await ActivityBookingService.GetBookingDetailsForPupil(school, deviceId ?? '', pupilId, isNextYear);
-      if (isCurrent()) setDetails(loaded);
+      if (isCurrent()) {
+        setDetails(loaded);
+        setIsError(false);
+      }
+      return loaded;
     } catch (error) {
-      log.warn('Activities not loaded', error);
+      log.warn('Activities not loaded', error instanceof Error ? error.name : typeof error);
       if (isCurrent()) setIsError(true);
+      return null;
     } finally {
       if (isCurrent()) setIsLoading(false);
     }
@@ -76,22 +81,35 @@ export default function BookableActivities({ selectedDay, pupilId, isNextYear, s
     if (deviceId !== null) void load.current();
   }, [key, pupilKey, deviceId]);
 
+  // One booking request at a time: a second press while one runs would send it again. The pressed
+  // button shows it is busy, and the others wait.
+  const pressing = useRef(false);
+  const [busyGroup, setBusyGroup] = useState<string | null>(null);
   const onActionPressed = useCallback(
-    (group: ActivityGroup): Promise<ActivityBookingStatus | undefined> =>
-      handleActivityButtonPress(group, {
-        pupilId,
-        school,
-        deviceId: deviceId ?? '',
-        setLoading: (loading) => {
-          if (mounted.current) setIsLoading(loading);
-        },
-        showMessage: (message) => {
-          if (!mounted.current) return;
-          setNotifyMessage(message);
-          setIsNotificationVisible(true);
-        },
-        getBookingDetails,
-      }),
+    async (group: ActivityGroup): Promise<ActivityBookingStatus | undefined> => {
+      if (pressing.current) return group.BookingStatus;
+      pressing.current = true;
+      setBusyGroup(keyOf(group));
+      try {
+        return await handleActivityButtonPress(group, {
+          pupilId,
+          school,
+          deviceId: deviceId ?? '',
+          setLoading: (loading) => {
+            if (mounted.current) setIsLoading(loading);
+          },
+          showMessage: (message) => {
+            if (!mounted.current) return;
+            setNotifyMessage(message);
+            setIsNotificationVisible(true);
+          },
+          getBookingDetails,
+        });
+      } finally {
+        pressing.current = false;
+        if (mounted.current) setBusyGroup(null);
+      }
+    },
     [pupilId, school, deviceId, getBookingDetails],
   );
 
@@ -121,8 +139,16 @@ export default function BookableActivities({ selectedDay, pupilId, isNextYear, s
         {...LAZY_LIST_PROPS}
         data={groups}
         keyExtractor={keyOf}
+        extraData={busyGroup}
         renderItem={({ item }) => (
-          <ActivityCard item={item} onPress={openDetails} highlightColour={highlightColour} onActionPressed={onActionPressed} />
+          <ActivityCard
+            item={item}
+            onPress={openDetails}
+            highlightColour={highlightColour}
+            onActionPressed={onActionPressed}
+            busy={busyGroup === keyOf(item)}
+            disabled={busyGroup !== null}
+          />
         )}
       />
     );

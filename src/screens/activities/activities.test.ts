@@ -48,7 +48,7 @@ test.each<[Partial<ActivityGroup>, string]>([
   expect(capacityText(g(fields))).toBe(text);
 });
 
-test('a pupil belongs to the first school that lists the same Id, by value', () => {
+test("a pupil's school is the entry's own school, matched with the Id by value", () => {
   const school = (id: number, pupils: unknown) => ({ id, name: `S${id}`, url: '', domain: '', userDetails: { Pupils: pupils } });
   const user = {
     pin: '',
@@ -56,7 +56,11 @@ test('a pupil belongs to the first school that lists the same Id, by value', () 
     allowFaceID: false,
     schools: [school(1, undefined), school(2, [{ Id: 5001, Description: 'Emily' }]), school(3, [{ Id: '5001', Description: 'Harry' }])],
   } as UserRecord;
-  expect(schoolOfPupil(user, { Id: '5001', Description: 'Harry', Category: 3 })?.id).toBe(2);
+  expect(schoolOfPupil(user, { Id: 5001, Description: 'Harry', Category: '3' })?.id).toBe(3);
+  expect(schoolOfPupil(user, { Id: '5001', Description: 'Emily', Category: 2 })?.id).toBe(2);
+  // The Id alone is not enough: school 1 lists no pupils and 4 is not enrolled.
+  expect(schoolOfPupil(user, { Id: 5001, Description: 'Emily', Category: 1 })).toBeUndefined();
+  expect(schoolOfPupil(user, { Id: 5001, Description: 'Emily', Category: 4 })).toBeUndefined();
   expect(schoolOfPupil(user, { Id: 9, Description: 'Nobody', Category: 3 })).toBeUndefined();
   expect(schoolOfPupil(user, {})).toBeUndefined();
 });

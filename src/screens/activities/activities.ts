@@ -61,10 +61,14 @@ export function capacityText(group: ActivityGroup): string {
   return free > 0 ? `${free} spaces available` : 'No spaces available';
 }
 
-/** The first school in the record that lists a pupil with the chosen pupil's `Id`. */
+/**
+ * The chosen pupil's own school: the entry's school (`Category`) when it lists a pupil with that
+ * `Id`. Children at different schools may share an `Id`, so the `Id` alone never picks the school.
+ */
 export function schoolOfPupil(user: UserRecord | null | undefined, pupil: SelectedPupil | null | undefined): SchoolEntry | undefined {
   if (!hasPupil(pupil)) return undefined;
   return schoolsOf(user).find((school) => {
+    if (!sameId(school.id, pupil.Category)) return false;
     const pupils = school.userDetails?.Pupils;
     return Array.isArray(pupils) && pupils.some((entry) => isObject(entry) && sameId(entry.Id, pupil.Id));
   });

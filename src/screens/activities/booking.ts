@@ -1,6 +1,8 @@
 // The booking rules the activity list and the details page share: each group's status, what a press
 // on its button does, the result messages and the colour test of the button's label.
 import ActivityBookingService from '../../services/ActivityBookingService';
+import { ReplyNotJsonError } from '../../services/ApiMethods';
+import { failureMessage } from '../../services/fanout';
 import { ActivityBookingResult, ActivityBookingStatus } from '../../services/enums';
 import { sameId, type Id } from '../../services/ids';
 import log from '../../services/log';
@@ -100,8 +102,11 @@ export interface BookingPressHost {
   setLoading: (loading: boolean) => void;
   /** Shows a result message in the list's banner, kind "danger". */
   showMessage: (message: string) => void;
-  /** Loads the booking details again; it clears the loading flag whether it succeeds or fails. */
-  getBookingDetails: () => Promise<void>;
+  /**
+   * Loads the booking details again and gives them (null when they could not be loaded); it clears
+   * the loading flag whether it succeeds or fails.
+   */
+  getBookingDetails: () => Promise<BookingDetails | null>;
 }
 
 /** Turns a booking result into its message, shown through the host, and the group's new status. */
@@ -117,16 +122,18 @@ export function handleBookingResult(
 
 async function pressOutcome(group: ActivityGroup, host: BookingPressHost): Promise<ActivityBookingStatus | undefined> {
   const { pupilId, school, deviceId } = host;
+  // A refusal carries the school's own words; they are what the parent needs to read.
+  const onError = (message: string) => host.showMessage(message);
   switch (group.BookingStatus) {
     case ActivityBookingStatus.Available:
     case ActivityBookingStatus.WaitingList:
-      return handleBookingResult(await ActivityBookingService.BookActivity(group, pupilId, school, deviceId), group, host);
+      return handleBookingResult(await ActivityBookingService.BookActivity(group, pupilId, school, deviceId, onError), group, host);
     case ActivityBookingStatus.Booked:
-      return (await ActivityBookingService.UnbookActivity(group, pupilId, school, deviceId))
+      return (await ActivityBookingService.UnbookActivity(group, pupilId, school, deviceId, onError))
         ? ActivityBookingStatus.Available
         : group.BookingStatus;
     case ActivityBookingStatus.OnWaitingList:
-      return (await ActivityBookingService.UnbookActivity(group, pupilId, school, deviceId))
+      return (await ActivityBookingService.UnbookActivity(group, pupilId, school, deviceId, onError))
         ? ActivityBookingStatus.WaitingList
         : group.BookingStatus;
     default:
@@ -134,10 +141,18 @@ async function pressOutcome(group: ActivityGroup, host: BookingPressHost): Promi
   }
 }
 
+/** The group's status in freshly loaded details, when the details still list it. */
+function reloadedStatus(group: ActivityGroup, details: BookingDetails | null): ActivityBookingStatus | undefined {
+  const reloaded = details?.AvailableActivities.find((entry) => sameId(entry.Ident, group.Ident));
+  return reloaded && details ? deriveBookingStatus(reloaded, details) : group.BookingStatus;
+}
+
 /**
  * A press on a group's booking button: the request its status calls for, then a reload of the
  * details, which the list draws from. Returns the status the press led to (the details page shows it).
- * A request without a readable answer leaves the status as it was; the reload still runs.
+ * Without any answer the school's failure text shows. An answer that cannot be read may still mean
+ * the school did it, so no failure is claimed. Either way the outcome is not known, and the status
+ * is the one the reload finds.
  */
 export async function handleActivityButtonPress(
   group: ActivityGroup,
@@ -145,11 +160,18 @@ export async function handleActivityButtonPress(
 ): Promise<ActivityBookingStatus | undefined> {
   host.setLoading(true);
   let status = group.BookingStatus;
+  let unknown = false;
   try {
     status = await pressOutcome(group, host);
   } catch (error) {
-    log.warn('The booking request got no readable answer', error);
+    unknown = true;
+    if (error instanceof ReplyNotJsonError) {
+      log.warn('The booking answer could not be read; the reload shows what the school holds');
+    } else {
+      log.warn('The booking request got no answer', error instanceof Error ? error.name : typeof error);
+      host.showMessage(failureMessage(host.school));
+    }
   }
-  await host.getBookingDetails();
-  return status;
+  const details = await host.getBookingDetails();
+  return unknown ? reloadedStatus(group, details) : status;
 }

@@ -1,5 +1,5 @@
 /** The booking press and the booking service against the sandbox over real HTTP. */
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { startSandbox, type Fault, type Sandbox } from '../../../sandbox/server';
 import ActivityBookingService from '../../services/ActivityBookingService';
 import { ActivityBookingStatus as S } from '../../services/enums';
 import type { ActivityGroup, SchoolEntry } from '../../services/types';
@@ -27,6 +27,24 @@ const holding = (code: string, ident: number, pupil = '5001') => {
   return bookings.booked.includes(pupil) ? 'booked' : bookings.waiting.includes(pupil) ? 'waiting' : 'none';
 };
 
+/** A list hosting the press for Emily (or Harry), reloading from the sandbox as the list does. */
+function host(code: string) {
+  const events: string[] = [];
+  const entry = school(code);
+  return {
+    events,
+    pupilId: 5001,
+    school: entry,
+    deviceId: DEVICE,
+    setLoading: (loading: boolean) => events.push(`loading ${String(loading)}`),
+    showMessage: (text: string) => events.push(text),
+    getBookingDetails: async () => {
+      events.push('reload');
+      return ActivityBookingService.GetBookingDetailsForPupil(entry, DEVICE, 5001).catch(() => null);
+    },
+  };
+}
+
 describe('a press on the booking button', () => {
   test.each<[string, string, number, S, S, string | null, string]>([
     ['joining a group with room', '1001', 107, S.Available, S.Booked, null, 'booked'],
@@ -38,40 +56,44 @@ describe('a press on the booking button', () => {
     ['joining a group that clashes (stale status)', '1001', 102, S.Available, S.Available, 'An error occured when booking', 'none'],
     ['leaving a group not held (stale status)', '1001', 107, S.Booked, S.Booked, null, 'none'],
   ])('%s', async (_name, code, ident, status, expected, message, afterwards) => {
-    const events: string[] = [];
-    const host = {
-      pupilId: 5001,
-      school: school(code),
-      deviceId: DEVICE,
-      setLoading: (loading: boolean) => events.push(`loading ${String(loading)}`),
-      showMessage: (text: string) => events.push(text),
-      getBookingDetails: async () => {
-        events.push('reload');
-      },
-    };
+    const press = host(code);
     const group: ActivityGroup = { Ident: ident, BookingStatus: status };
-    expect(await handleActivityButtonPress(group, host)).toBe(expected);
-    expect(events).toEqual(['loading true', ...(message ? [message] : []), 'reload']);
+    expect(await handleActivityButtonPress(group, press)).toBe(expected);
+    expect(press.events).toEqual(['loading true', ...(message ? [message] : []), 'reload']);
     expect(holding(code, ident)).toBe(afterwards);
+  });
+
+  const FAILED = 'riverside.orbisca.net - An error occurred. Please try again.';
+  const JOIN = { path: 'api/ActivityBooking/BookGroup', ident: 107, status: S.Available };
+  const LEAVE = { path: 'api/ActivityBooking/CancelBooking', ident: 101, status: S.Booked };
+
+  // The status given back is what the reload finds whenever the answer did not say: the server's.
+  test.each<[string, typeof JOIN, Fault, string | null, S, string]>([
+    ['a join refused with HTTP 500', JOIN, { status500: 'Bookings are closed.' }, 'Bookings are closed.', S.Available, 'none'],
+    ['a join without an answer', JOIN, { drop: true }, FAILED, S.Available, 'none'],
+    ['a join whose answer is not JSON, not done', JOIN, { notJson: true }, null, S.Available, 'none'],
+    ['a join whose answer is not JSON, done', JOIN, { notJson: true, afterHandling: true }, null, S.Booked, 'booked'],
+    ['a leave refused with HTTP 500', LEAVE, { status500: 'Bookings are closed.' }, 'Bookings are closed.', S.Booked, 'booked'],
+    ['a leave without an answer', LEAVE, { drop: true }, FAILED, S.Booked, 'booked'],
+    ['a leave whose answer is not JSON, not done', LEAVE, { notJson: true }, null, S.Booked, 'booked'],
+    ['a leave whose answer is not JSON, done', LEAVE, { notJson: true, afterHandling: true }, null, S.Available, 'none'],
+  ])('%s', async (_name, write, fault, message, expected, afterwards) => {
+    if (fault.drop) expectConsole('warn', /^The booking request got no answer /);
+    if (fault.notJson) expectConsole('warn', /^The booking answer could not be read/);
+    // A dropped request is sent once more on a fresh connection, so the fault is not limited in count.
+    sandbox.setFault('1001', { ...fault, path: write.path, ...(fault.drop ? {} : { times: 1 }) });
+    const press = host('1001');
+    expect(await handleActivityButtonPress({ Ident: write.ident, BookingStatus: write.status }, press)).toBe(expected);
+    expect(press.events).toEqual(['loading true', ...(message ? [message] : []), 'reload']);
+    expect(holding('1001', write.ident)).toBe(afterwards);
   });
 
   test.each([S.Clash, S.LimitReached])('status %s sends nothing and only reloads', async (status) => {
     sandbox.clearRequests();
-    const reload = jest.fn(async () => undefined);
-    const host = { pupilId: 5001, school: school('1001'), deviceId: DEVICE, setLoading: jest.fn(), showMessage: jest.fn(), getBookingDetails: reload };
-    expect(await handleActivityButtonPress({ Ident: 102, BookingStatus: status }, host)).toBe(status);
-    expect(reload).toHaveBeenCalledTimes(1);
-    expect(sandbox.requests('1001')).toEqual([]);
-  });
-
-  test('a request that gets no answer leaves the status and still reloads', async () => {
-    expectConsole('warn', /^The booking request got no readable answer /);
-    sandbox.setFault('1001', { drop: true, times: 1 });
-    const reload = jest.fn(async () => undefined);
-    const host = { pupilId: 5001, school: school('1001'), deviceId: DEVICE, setLoading: jest.fn(), showMessage: jest.fn(), getBookingDetails: reload };
-    expect(await handleActivityButtonPress({ Ident: 107, BookingStatus: S.Available }, host)).toBe(S.Available);
-    expect(reload).toHaveBeenCalledTimes(1);
-    expect(host.showMessage).not.toHaveBeenCalled();
+    const press = host('1001');
+    expect(await handleActivityButtonPress({ Ident: 102, BookingStatus: status }, press)).toBe(status);
+    expect(press.events).toEqual(['loading true', 'reload']);
+    expect(sandbox.requests('1001').map((r) => r.path)).toEqual(['api/ActivityBooking/GetBookingDetailsForPupil']);
   });
 });
 
