@@ -238,3 +238,62 @@ test.describe('far from UTC', () => {
     expect(send.body).toMatchObject({ Notice: { DueDate: '2025-03-01', ExpiryDate: '2025-03-31' } });
   });
 });
+
+/** A tap outside a dropdown's menu (on the dialog's title) closes it. */
+async function closeMenu(page: Page) {
+  const title = (await page.getByText('Add Notice', { exact: true }).boundingBox())!;
+  await page.mouse.click(title.x + 10, title.y + title.height / 2);
+  await expect(page.getByRole('button', { expanded: true })).toHaveCount(0);
+}
+
+test('the add dialog: failed lookups in its banner, only the chosen child staff, and a send whose answer is lost', async ({ page, sandbox, shot }) => {
+  const FAILED = 'riverside.orbisca.net - An error occurred. Please try again.';
+  await firstSchool(page, '1001');
+  // The recipients refused: the school's words, no pupil to choose.
+  sandbox.setFault('1001', { path: 'api/Notices/GetRecipients', status500: 'Messaging is offline.' });
+  await openAdd(page);
+  await expect(page.getByText('Messaging is offline.')).toBeVisible();
+  await page.getByRole('button', { name: 'Recipient Pupil', exact: true }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(addButton(page)).toBeDisabled();
+  await shot('recipients refused');
+
+  // Opened again, the school is asked again. A staff reply of null is a failure, not "nobody".
+  sandbox.clearFaults();
+  await closeMenu(page);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await openAdd(page);
+  await choose(page, 'Recipient Pupil', 'Emily Smith');
+  await expect(addButton(page)).toBeEnabled();
+  sandbox.setFault('1001', { path: 'api/Notices/GetStaffForPupil', reply: null, times: 1 });
+  await choose(page, 'Recipient Pupil', 'Oliver Smith');
+  await expect(page.getByText(FAILED)).toBeVisible();
+  await expect(page.getByText('No recipients found for user')).toHaveCount(0);
+  await expect(addButton(page)).toBeDisabled();
+  // Emily's staff are not offered for Oliver, nor the whole school's.
+  await page.getByRole('button', { name: 'Recipient Staff', exact: true }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await closeMenu(page);
+  await shot('staff lookup failed');
+
+  // Choosing him again asks again: his own two teachers.
+  await choose(page, 'Recipient Pupil', 'Oliver Smith');
+  await expect(addButton(page)).toBeEnabled();
+  await page.getByRole('button', { name: 'Recipient Staff', exact: true }).click();
+  await expect(page.getByRole('menuitem')).toHaveText(['Ms A Green (Head Teacher)', 'Mr D Jones']);
+  await page.getByRole('checkbox', { name: 'Choose Mr D Jones' }).click();
+  await closeMenu(page);
+
+  // The school takes the notice but its answer cannot be read: no failure claimed, no second send invited.
+  await message(page).fill('Oliver has a dentist appointment at 2pm.');
+  sandbox.setFault('1001', { path: 'api/Notices/SendNotice', notJson: true, afterHandling: true, times: 1 });
+  await addButton(page).click();
+  await expect(
+    page.getByText("The school's answer could not be read. The notice may have been sent; check before sending it again."),
+  ).toBeVisible();
+  await expect(page.getByText('An error occurred. Please try again.')).toHaveCount(0);
+  const kept = (sandbox.state('1001') as { sentNotices: { notice: { Message: string; Recipients: { IndividualPupil: string } } }[] }).sentNotices;
+  expect(kept.map((s) => [s.notice.Message, s.notice.Recipients.IndividualPupil])).toEqual([['Oliver has a dentist appointment at 2pm.', '5002']]);
+  await expect(message(page)).toHaveValue('Oliver has a dentist appointment at 2pm.');
+  await shot('send outcome unknown');
+});

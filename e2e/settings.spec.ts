@@ -125,3 +125,22 @@ test('the help rows open their addresses and show the version', async ({ page, c
   await page.getByLabel('Go Back').click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 });
+
+test('a push subscription change after "Delete School" reaches only the schools still enrolled', async ({ page, sandbox }) => {
+  await firstSchool(page, '1001');
+  await addSchool(page, '1002', 2);
+  await page.getByLabel('Delete School').first().click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect.poll(async () => (await schoolsStored(page)).map((s) => s.id)).toEqual(['1002']);
+  sandbox.clearRequests();
+  await page.evaluate(() =>
+    (globalThis as unknown as { __orbiscaPush: { changeSubscription(id: string, optedIn: boolean): void } }).__orbiscaPush.changeSubscription(
+      '5b1e8f0a-push',
+      true,
+    ),
+  );
+  await expect.poll(() => (sandbox.state('1002') as { pushTokens: { token: string }[] }).pushTokens.map((p) => p.token)).toEqual(['5b1e8f0a-push']);
+  // Time for a report the removed school would get.
+  await page.waitForTimeout(500);
+  expect(sandbox.requests('1001').filter((r) => r.path === 'api/user/setPushToken')).toEqual([]);
+});

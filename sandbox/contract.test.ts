@@ -146,6 +146,7 @@ describe('user details', () => {
   test('a push identifier reaches the school as a form field', async () => {
     const school = await signIn('1003');
     await UserService.LoadUserDetailsForSchool(school, DEVICE, jest.fn());
+    await UserService.SetUser({ pin: 'p', allowFingerprintID: false, allowFaceID: false, schools: [school] });
     __push.changeSubscription('9f8e7d6c-push', true);
     await waitFor(() => (sandbox.state('1003') as { pushTokens: unknown[] }).pushTokens.length > 0);
     expect((sandbox.state('1003') as { pushTokens: unknown[] }).pushTokens).toEqual([

@@ -3,7 +3,7 @@
  * recipients per school and pupil, the send rules and the seed option for long lists.
  */
 import { directoryLookupUrl, schoolFromDirectory } from '../src/screens/school/directory';
-import { buildSendNotice, readRecipients, type NoticeForm } from '../src/screens/noticeboard/noticeForm';
+import { buildSendNotice, personEntries, readPupilStaff, readRecipients, type NoticeForm } from '../src/screens/noticeboard/noticeForm';
 import { PATHS, signInRecord, tokenOf } from '../src/screens/school/signIn';
 import ApiMethods from '../src/services/ApiMethods';
 import type { SchoolEntry } from '../src/services/types';
@@ -46,9 +46,10 @@ test.each([
   ['1003', ['8801'], [], true],
 ])('school %s offers its pupils, their staff and whether parents choose', async (code, pupils, staff, choose) => {
   const school = await signIn(code);
-  const recipients = readRecipients(await post(school, 'api/Notices/GetRecipients', null), school);
+  const reply = (await post(school, 'api/Notices/GetRecipients', null)) as { Staff: unknown };
+  const recipients = readRecipients(reply, school);
   expect(recipients?.pupils.map((p) => p.value)).toEqual(pupils);
-  expect(recipients?.staffMembers.map((s) => s.value)).toEqual(staff);
+  expect(personEntries(reply.Staff, school).map((s) => s.value)).toEqual(staff);
   expect(recipients?.canChooseRecipients).toBe(choose);
 });
 
@@ -65,7 +66,8 @@ test.each([
 describe('sending', () => {
   test('1000 characters to chosen staff go out and are kept; 1001 are refused', async () => {
     const school = await signIn('1001');
-    const staffMembers = readRecipients(await post(school, 'api/Notices/GetRecipients', null), school)!.staffMembers;
+    const found = readPupilStaff(await post(school, 'api/Notices/GetStaffForPupil', { PupOrigNum: '5001' }), school);
+    const staffMembers = found.kind === 'staff' ? found.staff : [];
     const body = buildSendNotice(form({ message: 'x'.repeat(1000), staff: ['11', '3'], staffMembers }), new Date());
     expect(await post(school, 'api/Notices/SendNotice', body)).toBe(true);
     const sent = (sandbox.state('1001') as { sentNotices: { notice: { Recipients: { StaffMembers: { Id: string }[] } } }[] }).sentNotices;

@@ -34,8 +34,8 @@ const englishText = new Map(english);
 const translated = LANGUAGES.filter((lang) => lang !== 'en');
 
 describe('translation tables', () => {
-  test('English holds 120 texts, the copyright footer closing the common group', () => {
-    expect(englishKeys).toHaveLength(120);
+  test('English holds 122 texts, the copyright footer closing the common group', () => {
+    expect(englishKeys).toHaveLength(122);
     const common = englishKeys.filter((key) => key.startsWith('common.'));
     expect(common[common.length - 1]).toBe('common.footer');
     expect(englishText.get('common.footer')).toContain('{{year}}');

@@ -146,11 +146,17 @@ describe('LoadUserDetailsForSchool', () => {
 
 describe('push identifier report', () => {
   const pushPosts = () => server.requests.filter((r) => r.path === '/api/user/setPushToken');
+  beforeEach(() => AsyncStorage.clear());
+  const storeSchools = (...schools: SchoolEntry[]) =>
+    AsyncStorage.setItem('@OrbiscaParent:User', JSON.stringify({ pin: 'p', allowFaceID: false, allowFingerprintID: false, schools }));
 
   test('reaches each loaded school only when the subscription changes and is opted in', async () => {
+    const first = school();
+    const second = school({ id: 1002, domain: 'second.sch.uk', token: 'tok-2' });
     __push.changeSubscription('sub-before', true);
-    await UserService.LoadUserDetailsForSchool(school(), 'dev-1', jest.fn());
-    await UserService.LoadUserDetailsForSchool(school({ domain: 'second.sch.uk', token: 'tok-2' }), 'dev-1', jest.fn());
+    await UserService.LoadUserDetailsForSchool(first, 'dev-1', jest.fn());
+    await UserService.LoadUserDetailsForSchool(second, 'dev-1', jest.fn());
+    await storeSchools(first, second);
     expect(pushPosts()).toHaveLength(0);
 
     __push.changeSubscription('sub-off', false);
@@ -162,8 +168,24 @@ describe('push identifier report', () => {
     ]);
   });
 
-  test('an identifier cannot add form fields', async () => {
+  test.each<[string, SchoolEntry[], string[]]>([
+    ['a removed school is not told again', [school({ id: 1002, token: 'tok-2' })], ['tok-2']],
+    ['a school signed in anew is told with its current token', [school({ token: 'tok-new' }), school({ id: 1002, token: 'tok-2' })], ['tok-new', 'tok-2']],
+    ['a school no longer signed in is not told', [school({ token: '' }), school({ id: 1002, token: 'tok-2' })], ['tok-2']],
+  ])('the record at the time of the change decides: %s', async (_name, later, tokens) => {
     await UserService.LoadUserDetailsForSchool(school(), 'dev-1', jest.fn());
+    await UserService.LoadUserDetailsForSchool(school({ id: 1002, token: 'tok-2' }), 'dev-1', jest.fn());
+    await storeSchools(...later);
+    __push.changeSubscription('sub-1', true);
+    await waitFor(() => pushPosts().length === tokens.length);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pushPosts().map((r) => r.headers['x-orbisca-token'])).toEqual(tokens);
+  });
+
+  test('an identifier cannot add form fields', async () => {
+    const entry = school();
+    await UserService.LoadUserDetailsForSchool(entry, 'dev-1', jest.fn());
+    await storeSchools(entry);
     __push.changeSubscription('abc&admin=1', true);
     await waitFor(() => pushPosts().length === 1);
     expect(pushPosts()[0].body).toBe('OrbiscaToken=abc%26admin%3D1');

@@ -6,7 +6,8 @@ import { isObject, messageOf } from './json';
 import LocalStorage from './LocalStorage';
 import log from './log';
 import ServiceError from './ServiceError';
-import { asUserRecord, schoolsOf } from './userRecord';
+import { sameId } from './ids';
+import { asUserRecord, isSignedIn, schoolsOf } from './userRecord';
 import { STORAGE_IDS, type ErrorCallback, type Module, type SchoolEntry, type UserDetails, type UserRecord } from './types';
 
 export const DETAILS_LIFETIME_SECONDS = 3600;
@@ -31,26 +32,38 @@ function pushTags(school: SchoolEntry, user: Record<string, unknown>): Record<st
   };
 }
 
+/**
+ * Reports the push identifier to the school on every opted-in subscription change. The school is
+ * looked up in the stored record when the change comes, so a removed school is never told again
+ * and a school signed in anew is told with its current token.
+ */
 function reportPushToken(school: SchoolEntry, deviceId: string, onError: ErrorCallback): void {
+  const schoolId = school.id;
   push.onSubscriptionChange((optedIn) => {
     if (!optedIn) return;
     const send = async () => {
+      const user = await UserService.GetUser(PUSH_READER);
+      const current = schoolsOf(user).find((entry) => sameId(entry.id, schoolId));
+      if (!current || !isSignedIn(current)) return;
       const id = await push.getSubscriptionId();
       if (!id) return;
       await ApiMethods.post(
-        school.url + 'api/user/setPushToken',
+        current.url + 'api/user/setPushToken',
         // Form-encoded so that an identifier can never add fields; the service's UUIDs pass unchanged.
         'OrbiscaToken=' + encodeURIComponent(id),
-        school.domain,
-        school.token,
+        current.domain,
+        current.token,
         deviceId,
         onError,
         FORM_CONTENT_TYPE,
       );
     };
-    send().catch((error: unknown) => log.warn('Could not report the push subscription', error));
+    send().catch((error: unknown) => log.warn('Could not report the push subscription', error instanceof Error ? error.name : typeof error));
   });
 }
+
+/** Reads the record without listening to it. */
+const PUSH_READER = 'PushToken';
 
 const UserService = {
   /**

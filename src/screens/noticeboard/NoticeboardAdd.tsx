@@ -9,20 +9,23 @@ import DialogActions from '../../components/DialogActions';
 import DialogDropdown from '../../components/DialogDropdown';
 import FormDialog from '../../components/FormDialog';
 import FormTextInput from '../../components/FormTextInput';
-import ApiMethods from '../../services/ApiMethods';
+import ApiMethods, { ReplyNotJsonError } from '../../services/ApiMethods';
+import { failureMessage } from '../../services/fanout';
 import { sameId } from '../../services/ids';
+import { messageOf } from '../../services/json';
 import LocalStorage from '../../services/LocalStorage';
 import log from '../../services/log';
 import UserService from '../../services/UserService';
-import { STORAGE_IDS, type NotifyType, type UserRecord } from '../../services/types';
+import { STORAGE_IDS, type NotifyType, type SchoolEntry, type UserRecord } from '../../services/types';
 import {
   buildSendNotice,
-  isSent,
   isValid,
   noticeSchools,
   NOTICE_COLOUR,
   readPupilStaff,
   readRecipients,
+  sendOutcome,
+  type Answer,
   type ChoiceEntry,
 } from './noticeForm';
 
@@ -54,6 +57,8 @@ interface State extends BannerState {
   selectedPupilWithNoRecipients: boolean;
   /** A new value gives an empty message field on screen. */
   fieldsKey: number;
+  /** A send is running. */
+  isSending: boolean;
 }
 
 const LISTENER = 'NoticeboardAdd';
@@ -76,10 +81,14 @@ export default class NoticeboardAdd extends React.Component<NoticeboardAddProps,
     canChooseRecipients: false,
     selectedPupilWithNoRecipients: true,
     fieldsKey: 0,
+    isSending: false,
   };
 
   private mounted = false;
   private sending = false;
+  // Each new ask outdates the answers still on their way: only the latest choice's answer counts.
+  private recipientsAsk = 0;
+  private staffAsk = 0;
 
   componentDidMount(): void {
     this.mounted = true;
@@ -124,20 +133,20 @@ export default class NoticeboardAdd extends React.Component<NoticeboardAddProps,
     return this.state.schools.find((entry) => sameId(entry.value, this.state.school));
   }
 
-  /**
-   * Posts to the chosen school without an error callback, so a refusal is not shown. Without a
-   * readable answer (or a chosen school) `answered` is false.
-   */
-  private async post(path: string, body: unknown): Promise<{ answered: true; reply: unknown } | { answered: false }> {
-    const entry = this.chosenSchool();
-    if (!entry) return { answered: false };
-    const { school } = entry;
+  /** Posts to the school without an error callback; a refusal comes back as the reply. */
+  private async post(school: SchoolEntry, path: string, body: unknown): Promise<Answer> {
     try {
-      return { answered: true, reply: await ApiMethods.post(school.url + path, body, school.domain, school.token, this.props.deviceID) };
+      return { kind: 'answered', reply: await ApiMethods.post(school.url + path, body, school.domain, school.token, this.props.deviceID) };
     } catch (error) {
       log.warn('No readable answer for', path, error instanceof Error ? error.name : typeof error);
-      return { answered: false };
+      return { kind: error instanceof ReplyNotJsonError ? 'unreadable' : 'none' };
     }
+  }
+
+  /** Why a list could not be loaded: the school's own words, else its failure text. */
+  private loadFailure(answer: Answer, school: SchoolEntry): Promise<void> {
+    const message = answer.kind === 'answered' ? messageOf(answer.reply) : null;
+    return this.notify(message ?? failureMessage(school), 'danger');
   }
 
   retrieveUser = async (): Promise<void> => {
@@ -149,6 +158,8 @@ export default class NoticeboardAdd extends React.Component<NoticeboardAddProps,
       await this.update({ school: schools[0].value, enablePupilSelection: true });
       await this.reteiveGetRecipents();
     } else {
+      this.recipientsAsk += 1;
+      this.staffAsk += 1;
       await this.update({ pupils: [], staffMembers: [], enablePupilSelection: false });
     }
   };
@@ -161,23 +172,30 @@ export default class NoticeboardAdd extends React.Component<NoticeboardAddProps,
   reteiveGetRecipents = async (): Promise<void> => {
     const entry = this.chosenSchool();
     if (!entry) return;
-    const answer = await this.post('api/Notices/GetRecipients', null);
-    if (!answer.answered) return;
-    const recipients = readRecipients(answer.reply, entry.school);
+    const ask = ++this.recipientsAsk;
+    this.staffAsk += 1;
+    // Nothing asked for another school or child stays on offer while this school is asked: a pupil
+    // or staff chosen at another school would go to this one under the wrong identity.
+    await this.update({ pupils: [], staffMembers: [], pupil: '', staff: [], selectedPupilWithNoRecipients: true });
+    const answer = await this.post(entry.school, 'api/Notices/GetRecipients', null);
+    if (ask !== this.recipientsAsk) return;
+    const recipients = answer.kind === 'answered' ? readRecipients(answer.reply, entry.school) : null;
     if (recipients) await this.update(recipients);
+    else await this.loadFailure(answer, entry.school);
   };
 
   reteiveStaffForPupil = async (): Promise<void> => {
     const entry = this.chosenSchool();
     if (!entry) return;
-    const answer = await this.post('api/Notices/GetStaffForPupil', { PupOrigNum: this.state.pupil });
-    if (!answer.answered) return;
-    const found = readPupilStaff(answer.reply, entry.school);
+    const ask = ++this.staffAsk;
+    // Only this child's staff may be offered: another child's, or the whole school's, never.
+    await this.update({ staffMembers: [], staff: [], selectedPupilWithNoRecipients: true });
+    const answer = await this.post(entry.school, 'api/Notices/GetStaffForPupil', { PupOrigNum: this.state.pupil });
+    if (ask !== this.staffAsk) return;
+    const found = answer.kind === 'answered' ? readPupilStaff(answer.reply, entry.school) : ({ kind: 'failed' } as const);
     if (found.kind === 'staff') await this.update({ staffMembers: found.staff, selectedPupilWithNoRecipients: false });
-    else if (found.kind === 'none') {
-      await this.update({ selectedPupilWithNoRecipients: true });
-      await this.notify(NO_RECIPIENTS_FOR_USER, 'danger');
-    }
+    else if (found.kind === 'none') await this.notify(NO_RECIPIENTS_FOR_USER, 'danger');
+    else await this.loadFailure(answer, entry.school);
   };
 
   isValid(): boolean {
@@ -193,14 +211,30 @@ export default class NoticeboardAdd extends React.Component<NoticeboardAddProps,
     try {
       await this.update({ isNotificationVisible: false });
       if (!this.isValid()) return;
+      const entry = this.chosenSchool();
+      if (!entry) {
+        await this.notify(this.t('noticeboardAdd.failed', 'An error occurred. Please try again.'), 'danger');
+        return;
+      }
       const body = buildSendNotice(this.state, new Date());
       Keyboard.dismiss();
-      const answer = await this.post('api/Notices/SendNotice', body);
-      if (answer.answered && isSent(answer.reply)) {
+      await this.update({ isSending: true });
+      const outcome = sendOutcome(await this.post(entry.school, 'api/Notices/SendNotice', body));
+      await this.update({ isSending: false });
+      if (outcome.kind === 'sent') {
         await this.reset();
         await this.notify(this.t('noticeboardAdd.successful', 'Notice sent successfully.'), 'success');
+      } else if (outcome.kind === 'unknown') {
+        // Said so, rather than inviting a second send of a notice the school may hold already.
+        await this.notify(
+          this.t(
+            'noticeboardAdd.unknownOutcome',
+            "The school's answer could not be read. The notice may have been sent; check before sending it again.",
+          ),
+          'warning',
+        );
       } else {
-        await this.notify(this.t('noticeboardAdd.failed', 'An error occurred. Please try again.'), 'danger');
+        await this.notify(outcome.message ?? this.t('noticeboardAdd.failed', 'An error occurred. Please try again.'), 'danger');
       }
     } finally {
       this.sending = false;
@@ -208,9 +242,8 @@ export default class NoticeboardAdd extends React.Component<NoticeboardAddProps,
   };
 
   onSchoolChosen = async (value: string): Promise<void> => {
-    // A pupil or staff chosen at another school would go to this one under the wrong identity.
-    const other = !sameId(value, this.state.school);
-    await this.update({ school: value, enablePupilSelection: true, ...(other ? { pupil: '', staff: [] } : {}) });
+    // Asked again even for the same school: the last answer may have failed.
+    await this.update({ school: value, enablePupilSelection: true });
     await this.reteiveGetRecipents();
   };
 
@@ -288,6 +321,7 @@ export default class NoticeboardAdd extends React.Component<NoticeboardAddProps,
             confirmLabel={this.t('common.add', 'Add')}
             onConfirm={() => void this.add()}
             confirmDisabled={this.state.selectedPupilWithNoRecipients}
+            busy={this.state.isSending}
             confirmTestID="notice-add"
           />
         }

@@ -1,5 +1,16 @@
 import type { SchoolEntry, UserRecord } from '../../services/types';
-import { buildSendNotice, isSent, isValid, noticeSchools, readPupilStaff, readRecipients, type ChoiceEntry, type NoticeForm } from './noticeForm';
+import {
+  buildSendNotice,
+  isSent,
+  isValid,
+  noticeSchools,
+  readPupilStaff,
+  readRecipients,
+  sendOutcome,
+  type Answer,
+  type ChoiceEntry,
+  type NoticeForm,
+} from './noticeForm';
 
 const modules = (...codes: string[]) => codes.map((InternalName) => ({ InternalName }));
 const school = (id: number | string, codes: string[]): SchoolEntry => ({
@@ -27,11 +38,14 @@ test('only schools with both messaging and notices may receive a notice, in reco
   expect(noticeSchools(null)).toEqual([]);
 });
 
-test('recipients: lists as entries with text identities; a missing list is empty; a refusal changes nothing', () => {
+test("recipients: pupils as entries with text identities, never the school's whole staff; a refusal is no answer", () => {
   expect(
-    readRecipients({ Pupils: [{ Id: 5001, Description: 'Emily Smith' }, { Description: 'no id' }], CanChooseRecipients: true }, S),
-  ).toEqual({ pupils: [{ value: '5001', label: 'Emily Smith', school: S }], staffMembers: [], canChooseRecipients: true });
-  expect(readRecipients({ Staff: [{ Id: '3', Description: 'Ms Green' }] }, S)?.canChooseRecipients).toBe(false);
+    readRecipients(
+      { Pupils: [{ Id: 5001, Description: 'Emily Smith' }, { Description: 'no id' }], Staff: [{ Id: 3, Description: 'Ms Green' }], CanChooseRecipients: true },
+      S,
+    ),
+  ).toEqual({ pupils: [{ value: '5001', label: 'Emily Smith', school: S }], canChooseRecipients: true });
+  expect(readRecipients({ Staff: [{ Id: '3', Description: 'Ms Green' }] }, S)).toEqual({ pupils: [], canChooseRecipients: false });
   expect(readRecipients({ Message: 'Invalid or missing token' }, S)).toBeNull();
   expect(readRecipients([], S)).toBeNull();
   expect(readRecipients(undefined, S)).toBeNull();
@@ -40,9 +54,10 @@ test('recipients: lists as entries with text identities; a missing list is empty
 test.each([
   [[{ Id: 12, Description: 'Mr Jones' }], 'staff'],
   [[], 'none'],
-  [null, 'none'],
-  [{ Message: 'The pupil is not linked to this account.' }, 'unchanged'],
-  ['text', 'unchanged'],
+  [null, 'failed'],
+  [undefined, 'failed'],
+  [{ Message: 'The pupil is not linked to this account.' }, 'failed'],
+  ['text', 'failed'],
 ])('a staff lookup reply of %j: %s', (reply, kind) => {
   expect(readPupilStaff(reply, S).kind).toBe(kind);
 });
@@ -126,4 +141,15 @@ test.each([
   [undefined, false],
 ])('a send reply of %j counts as sent: %s', (reply, expected) => {
   expect(isSent(reply)).toBe(expected);
+});
+
+test.each<[string, Answer, ReturnType<typeof sendOutcome>]>([
+  ['true', { kind: 'answered', reply: true }, { kind: 'sent' }],
+  ['false', { kind: 'answered', reply: false }, { kind: 'refused', message: null }],
+  ['a refusal', { kind: 'answered', reply: { Message: 'Messaging is closed.' } }, { kind: 'refused', message: 'Messaging is closed.' }],
+  ['a text "true"', { kind: 'answered', reply: 'true' }, { kind: 'refused', message: null }],
+  ['a body that is not JSON', { kind: 'unreadable' }, { kind: 'unknown' }],
+  ['no answer', { kind: 'none' }, { kind: 'unknown' }],
+])('a send answered with %s', (_name, answer, outcome) => {
+  expect(sendOutcome(answer)).toEqual(outcome);
 });

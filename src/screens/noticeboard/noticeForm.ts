@@ -40,27 +40,27 @@ export function personEntries(list: unknown, school: SchoolEntry): ChoiceEntry[]
 
 export interface Recipients {
   pupils: ChoiceEntry[];
-  staffMembers: ChoiceEntry[];
   canChooseRecipients: boolean;
 }
 
-/** The recipients reply; null (nothing changes) when there is no reply or the school refused. */
+/**
+ * The recipients reply; null when the school refused or the reply has another shape. The school's
+ * whole staff list is not taken: a notice goes only to staff the chosen pupil's lookup gives.
+ */
 export function readRecipients(reply: unknown, school: SchoolEntry): Recipients | null {
   if (!isObject(reply) || messageOf(reply) !== null) return null;
   return {
     pupils: personEntries(reply.Pupils, school),
-    staffMembers: personEntries(reply.Staff, school),
     canChooseRecipients: reply.CanChooseRecipients === true,
   };
 }
 
 /**
- * The staff lookup of one pupil: `none` for an empty list or no reply value (the pupil has nobody
- * to write to), `unchanged` for any other reply that is not a list, else the staff.
+ * The staff lookup of one pupil: `none` for an empty list (the pupil has nobody to write to),
+ * `failed` for any reply that is not a list (`null`, a refusal, another shape), else the staff.
  */
-export function readPupilStaff(reply: unknown, school: SchoolEntry): { kind: 'unchanged' } | { kind: 'none' } | { kind: 'staff'; staff: ChoiceEntry[] } {
-  if (reply === null || reply === undefined) return { kind: 'none' };
-  if (!Array.isArray(reply)) return { kind: 'unchanged' };
+export function readPupilStaff(reply: unknown, school: SchoolEntry): { kind: 'failed' } | { kind: 'none' } | { kind: 'staff'; staff: ChoiceEntry[] } {
+  if (!Array.isArray(reply)) return { kind: 'failed' };
   const staff = personEntries(reply, school);
   return staff.length === 0 ? { kind: 'none' } : { kind: 'staff', staff };
 }
@@ -116,3 +116,16 @@ export function buildSendNotice(form: NoticeForm, now: Date) {
 
 /** A send succeeded only when the school answered the JSON value true. */
 export const isSent = (reply: unknown) => reply === true;
+
+/** What came back for a request: a readable reply, a reply that is not JSON, or none at all. */
+export type Answer = { kind: 'answered'; reply: unknown } | { kind: 'unreadable' } | { kind: 'none' };
+
+/**
+ * What a send led to. Without a readable answer the school may still have taken the notice, so the
+ * outcome is not known and no failure is claimed; a refusal keeps the school's own words when it gave any.
+ */
+export function sendOutcome(answer: Answer): { kind: 'sent' } | { kind: 'unknown' } | { kind: 'refused'; message: string | null } {
+  if (answer.kind !== 'answered') return { kind: 'unknown' };
+  if (isSent(answer.reply)) return { kind: 'sent' };
+  return { kind: 'refused', message: messageOf(answer.reply) };
+}

@@ -128,9 +128,13 @@ export default class SchoolChange extends React.Component<SchoolChangeProps, Sta
         deviceID,
       );
     } catch (error) {
-      // No answer at all: say it was not saved and keep what was typed.
+      // No readable answer: the school may have changed it all the same, so no failure is claimed.
+      // The fields keep what was typed.
       log.warn('Password change got no readable answer', error instanceof Error ? error.name : typeof error);
-      this.notify(this.t('common.failedSaved', 'Failed Saving'), 'danger');
+      this.notify(
+        this.t('schoolChange.unknownOutcome', "The school's answer could not be read. The password may have been changed."),
+        'warning',
+      );
       return;
     } finally {
       this.sending = false;

@@ -95,6 +95,7 @@ describe('School Management', () => {
 });
 
 describe('Change password', () => {
+  const UNKNOWN = "The school's answer could not be read. The password may have been changed.";
   function open() {
     return renderWithProviders(<SchoolChange isVisible onDismiss={jest.fn()} school={school(1, 1)} />);
   }
@@ -117,7 +118,9 @@ describe('Change password', () => {
   test.each([
     ['a refusal shows its message', (res: Parameters<typeof json>[0]) => json(res, { ok: false, message: 'Too short' }), 'Too short', null],
     ['a refusal without message', (res: Parameters<typeof json>[0]) => json(res, { ok: false }), 'Failed Saving', null],
-    ['no readable answer', (res: Parameters<typeof json>[0]) => res.destroy(), 'Failed Saving', /^Password change got no readable answer /],
+    ['HTTP 500 with a Message', (res: Parameters<typeof json>[0]) => json(res, { Message: 'An error has occurred.' }, 500), 'Failed Saving', null],
+    ['no answer', (res: Parameters<typeof json>[0]) => res.destroy(), UNKNOWN, /^Password change got no readable answer /],
+    ['a body that is not JSON', (res: Parameters<typeof json>[0]) => res.end('<html>Service Unavailable</html>'), UNKNOWN, /^Password change got no readable answer /],
   ])('%s, and the fields keep their text', async (_case, reply, message, logged) => {
     answer = reply;
     if (logged) expectConsole('warn', logged);
@@ -132,7 +135,7 @@ describe('Change password', () => {
 
   test.each([
     ['a success closes the dialog', (res: Parameters<typeof json>[0]) => json(res, { ok: true }), 'Password Changed', null],
-    ['no answer gives the form back', (res: Parameters<typeof json>[0]) => res.destroy(), 'Failed Saving', /^Password change got no readable answer /],
+    ['no answer gives the form back', (res: Parameters<typeof json>[0]) => res.destroy(), UNKNOWN, /^Password change got no readable answer /],
   ])('while the request runs the Change button is busy, until %s', async (_case, reply, message, logged) => {
     if (logged) expectConsole('warn', logged);
     let release = () => undefined as void;
@@ -150,7 +153,7 @@ describe('Change password', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     // Once it has ended nothing spins, and a dialog that stays takes a new press.
     await waitFor(() => expect(screen.queryAllByRole('progressbar')).toHaveLength(0));
-    if (message === 'Failed Saving') expect(change()).toBeEnabled();
+    if (message === UNKNOWN) expect(change()).toBeEnabled();
     expect(server.requests).toHaveLength(1);
   });
 
