@@ -168,14 +168,15 @@ describe('push identifier report', () => {
     ]);
   });
 
-  test.each<[string, SchoolEntry[], string[]]>([
-    ['a removed school is not told again', [school({ id: 1002, token: 'tok-2' })], ['tok-2']],
-    ['a school signed in anew is told with its current token', [school({ token: 'tok-new' }), school({ id: 1002, token: 'tok-2' })], ['tok-new', 'tok-2']],
-    ['a school no longer signed in is not told', [school({ token: '' }), school({ id: 1002, token: 'tok-2' })], ['tok-2']],
+  const second = { id: 1002, token: 'tok-2' };
+  test.each<[string, Partial<SchoolEntry>[], string[]]>([
+    ['a removed school is not told again', [second], ['tok-2']],
+    ['a school signed in anew is told with its current token', [{ token: 'tok-new' }, second], ['tok-new', 'tok-2']],
+    ['a school no longer signed in is not told', [{ token: '' }, second], ['tok-2']],
   ])('the record at the time of the change decides: %s', async (_name, later, tokens) => {
     await UserService.LoadUserDetailsForSchool(school(), 'dev-1', jest.fn());
-    await UserService.LoadUserDetailsForSchool(school({ id: 1002, token: 'tok-2' }), 'dev-1', jest.fn());
-    await storeSchools(...later);
+    await UserService.LoadUserDetailsForSchool(school(second), 'dev-1', jest.fn());
+    await storeSchools(...later.map((over) => school(over)));
     __push.changeSubscription('sub-1', true);
     await waitFor(() => pushPosts().length === tokens.length);
     await new Promise((r) => setTimeout(r, 50));
