@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { RecordedRequest, Sandbox } from '../sandbox/server';
-import { addSchool, chooseInMenu, firstSchool, menu, openMenu, unlock, type User } from './drawer.steps';
+import { addSchool, chooseInMenu, firstSchool, menu, openMenu, unlock, unreadCounts, type User } from './drawer.steps';
 import { expect, stored, test } from './support/fixtures';
 
 const cards = (page: Page) => page.getByTestId('notice-card');
@@ -296,4 +296,40 @@ test('the add dialog: failed lookups in its banner, only the chosen child staff,
   expect(kept.map((s) => [s.notice.Message, s.notice.Recipients.IndividualPupil])).toEqual([['Oliver has a dentist appointment at 2pm.', '5002']]);
   await expect(message(page)).toHaveValue('Oliver has a dentist appointment at 2pm.');
   await shot('send outcome unknown');
+});
+
+test('a read mark the school does not take: the marker comes back, the notice stays under Unread, the banner says why', async ({ page, sandbox, shot }) => {
+  const FAILED = 'riverside.orbisca.net - An error occurred. Please try again.';
+  await firstSchool(page, '1001');
+  await expect(cards(page)).toHaveCount(4);
+  const swimming = card(page, 'swimming kit');
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['refused', { status500: 'Read marks are paused tonight.' }, 'Read marks are paused tonight.'],
+    ['not JSON', { notJson: true }, FAILED],
+    ['no answer', { drop: true }, FAILED],
+    ['an empty answer', { reply: null }, FAILED],
+  ];
+  for (const [name, fault, text] of cases) {
+    sandbox.setFault('1001', { ...fault, path: 'api/Notices/UpdateNoticeReadStatus' });
+    await swimming.click();
+    await page.getByTestId('notice-close').click();
+    await expect(banner(page)).toContainText(text);
+    await expect(swimming.getByTestId('notice-new')).toBeVisible();
+    await expect(subHeader(page)).toContainText(' 4 Notices');
+    if (name === 'refused') await shot('read mark refused');
+    sandbox.clearFaults();
+    await banner(page).click();
+    await expect(banner(page)).toHaveCount(0);
+  }
+  // The school still holds it unread, as the screen shows.
+  const user = (await stored<User>(page, 'User'))!;
+  const deviceId = (await stored<string>(page, 'DeviceID'))!;
+  expect((await unreadCounts(user.schools, deviceId)).notices).toBe(4);
+
+  // Accepted at last: it leaves the unread list.
+  await swimming.click();
+  await page.getByTestId('notice-close').click();
+  await expect(swimming).toHaveCount(0);
+  await expect(subHeader(page)).toContainText(' 3 Notices');
+  expect((await unreadCounts(user.schools, deviceId)).notices).toBe(3);
 });

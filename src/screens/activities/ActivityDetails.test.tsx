@@ -112,3 +112,16 @@ describe('on phones', () => {
     });
   });
 });
+
+test('while the press runs the button is busy and takes no second press', async () => {
+  let finish = (_status: S) => undefined as void;
+  const pressed = jest.fn(() => new Promise<S>((resolve) => (finish = resolve)));
+  show(chess, pressed);
+  const button = await screen.findByRole('button', { name: 'Leave Group' });
+  await act(async () => fireEvent.press(button));
+  expect(screen.getByRole('button', { name: 'Leave Group' })).toBeDisabled();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Leave Group' })));
+  expect(pressed).toHaveBeenCalledTimes(1);
+  await act(async () => finish(S.Available));
+  expect(screen.getByRole('button', { name: 'Join Group' })).toBeEnabled();
+});

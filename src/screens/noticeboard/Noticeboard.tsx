@@ -9,7 +9,7 @@ import { LAZY_LIST_PROPS } from '../../components/kivo/lists';
 import ApiMethods from '../../services/ApiMethods';
 import { failureMessage, schoolsToAsk } from '../../services/fanout';
 import { sameId } from '../../services/ids';
-import { isObject } from '../../services/json';
+import { isObject, messageOf } from '../../services/json';
 import log from '../../services/log';
 import ScreenData from '../../services/ScreenData';
 import UserService from '../../services/UserService';
@@ -134,8 +134,10 @@ export default class Noticeboard extends KivoScreen<Props, State> {
 
   /**
    * The card loses its marker at once; once the school has accepted the mark, the filter runs again
-   * so that under "Unread" the notice leaves. The mark is applied to the list held when the answer
-   * comes: a reload while the request ran must not be undone by the list held before it.
+   * so that under "Unread" the notice leaves. When the school does not take it (no answer, one that
+   * cannot be read, a refusal or an empty reply) the marker comes back and the banner says why. Both
+   * are applied to the list held when the answer comes: a reload while the request ran must not be
+   * undone by the list held before it.
    */
   markRead = async (): Promise<void> => {
     const selected = this.state.selectedNotice;
@@ -158,17 +160,26 @@ export default class Noticeboard extends KivoScreen<Props, State> {
         this.handleCallbackError,
       );
     } catch (error) {
-      // The card stays marked; the banner says the school did not take it.
       log.warn('The read mark got no readable answer', error instanceof Error ? error.name : typeof error);
-      this.handleCallbackError(failureMessage(school), 'danger');
+      reply = undefined;
+    }
+    if (isReadMarkAccepted(reply)) {
+      // What is held for the schools still answering, and what is kept for the next start, read too.
+      // Only a mark the school took is written there, so nothing kept ever holds one it refused.
+      this.amendLoadedItems<Notice>((notice) => (isSameNotice(notice, held) ? { ...notice, noted: true } : notice));
+      void ScreenData.amend(this.screenName, school, (kept) => withNoticeRead(kept, held));
+      const notices = withRead(this.state.notices, held);
+      await this.update({ notices, filteredNotices: filterRead(notices, this.state.filter, this.labels) });
       return;
     }
-    if (!isReadMarkAccepted(reply)) return;
-    // What is held for the schools still answering, and what is kept for the next start, read too.
-    this.amendLoadedItems<Notice>((notice) => (isSameNotice(notice, held) ? { ...notice, noted: true } : notice));
-    void ScreenData.amend(this.screenName, school, (kept) => withNoticeRead(kept, held));
-    const notices = withRead(this.state.notices, held);
-    await this.update({ notices, filteredNotices: filterRead(notices, this.state.filter, this.labels) });
+    // A refusal has been shown by the request layer already, in the school's words.
+    if (messageOf(reply) === null) this.handleCallbackError(failureMessage(school), 'danger');
+    // Only a mark this press made is undone: a notice read before stays read.
+    if (held.noted) return;
+    await this.update({
+      notices: withRead(this.state.notices, held, false),
+      filteredNotices: withRead(this.state.filteredNotices, held, false),
+    });
   };
 
   private keyOf = (notice: Notice) => `${String(notice.School.id)}:${String(notice.noteIdent)}:${String(notice.notePersonIdent)}`;

@@ -103,9 +103,15 @@ describe('withRead', () => {
     expect(after[0]).toBe(before[0]);
   });
 
-  test('a list without the notice comes back unchanged', () => {
+  test('a list without the notice, or with it so already, comes back unchanged', () => {
     const before = list();
     expect(withRead(before, { noteIdent: 9, School: A })).toBe(before);
+    expect(withRead(before, { noteIdent: 5, School: A }, false)).toBe(before);
+  });
+
+  test('a mark the school did not take is undone on that notice only', () => {
+    const read = withRead(withRead(list(), { noteIdent: 5, School: A }), { noteIdent: 5, School: B });
+    expect(withRead(read, { noteIdent: 5, School: B }, false).map((n) => n.noted)).toEqual([true, false, false]);
   });
 });
 

@@ -107,12 +107,15 @@ export function isSameNotice(a: Pick<Notice, 'noteIdent' | 'School'>, b: Pick<No
   return sameId(a.noteIdent, b.noteIdent) && sameId(a.School?.id, b.School?.id);
 }
 
-/** A copy of `notices` with the notice read, or the list itself when it does not hold the notice. */
-export function withRead(notices: Notice[], notice: Pick<Notice, 'noteIdent' | 'School'>): Notice[] {
+/**
+ * A copy of `notices` with the notice read (or, `noted` false, unread again), or the list itself
+ * when it does not hold the notice or the notice is so already.
+ */
+export function withRead(notices: Notice[], notice: Pick<Notice, 'noteIdent' | 'School'>, noted = true): Notice[] {
   const at = notices.findIndex((item) => isSameNotice(item, notice));
-  if (at < 0 || notices[at].noted) return notices;
+  if (at < 0 || notices[at].noted === noted) return notices;
   const copy = [...notices];
-  copy[at] = { ...copy[at], noted: true };
+  copy[at] = { ...copy[at], noted };
   return copy;
 }
 

@@ -29,6 +29,9 @@ export async function startServer(handler: Handler) {
       handler(recorded, res);
     });
   });
+  // Idle connections are ended by the client first: on a busy machine a server ending them at the
+  // same moment would reset a request the client had just sent on one.
+  server.keepAliveTimeout = 60_000;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
