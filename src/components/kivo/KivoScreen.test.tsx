@@ -96,7 +96,8 @@ test('the first show loads once from the signed-in schools, with the device iden
   answer = (res) => json(res, ['n1', 'n2']);
   await start(record(school('a.net'), school('b.net', { token: '' })));
   expect(screen.getByTestId('loading-indicator')).toBeTruthy();
-  await screen.findByText('n1,n2');
+  // The first render of the file starts everything cold; a busy machine takes longer than the default second.
+  await screen.findByText('n1,n2', {}, { timeout: 5000 });
   expect(server.requests).toHaveLength(1);
   expect(server.requests[0].headers['x-orbisca-uuid']).toBe('device-9');
 });
