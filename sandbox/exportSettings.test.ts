@@ -8,6 +8,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { writeWebFontsSync } from './webFonts';
+
 const ROOT = path.resolve(__dirname, '..');
 
 const BUILDS = [
@@ -34,6 +36,8 @@ function exportWith(settings: Record<string, string>, outputDir: string): string
 
 let work: string;
 beforeAll(() => {
+  // The web build takes its icon fonts from files the export step writes; a fresh checkout has none yet.
+  writeWebFontsSync();
   work = mkdtempSync(path.join(tmpdir(), 'export-settings-'));
 });
 afterAll(() => rmSync(work, { recursive: true, force: true }));
