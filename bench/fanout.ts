@@ -78,6 +78,8 @@ async function measure(label: string, schools: SchoolEntry[], timeLoad: TimeLoad
     for (let round = 0; round < rounds; round++) {
       const { ms, items, errors } = await timeLoad(some, DEVICE_ID);
       if (errors.length || items === 0) throw new Error(`Load of ${count} schools went wrong: ${errors.join('; ') || 'no items'}`);
+      // Sooner than the added latency means no request reached the schools: the figure would be void.
+      if (ms < LATENCY_MS) throw new Error(`Load of ${count} schools took ${ms.toFixed(0)} ms, under the schools' ${LATENCY_MS} ms`);
       loads.push(ms);
     }
     const whole = median(loads);
