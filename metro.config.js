@@ -32,6 +32,19 @@ const REDIRECTS = [
     to: path.join(__dirname, 'src', 'platform', 'animatedLists', `${name}.web.tsx`),
   })),
   {
+    // The calendar's month header reads as a nameless slider in a browser; the web gets one of ours.
+    origin: inPackage('react-native-calendars'),
+    request: /^(\.\.\/calendar\/header(\/index)?|\.\/header)$/,
+    platform: 'web',
+    to: path.join(__dirname, 'src', 'screens', 'calendar', 'MonthHeader.web.tsx'),
+  },
+  {
+    // The date picker's typed-date field carries no name of its own; ours is named by its label.
+    origin: inPackage('react-native-paper-dates'),
+    request: /^\.\.\/TextInputMask$/,
+    to: path.join(__dirname, 'src', 'screens', 'timetable', 'LabelledDateInput.tsx'),
+  },
+  {
     // The UI kit's copy of the colour library is an older major with the same results for the kit's
     // calls (alpha, rgb, string, darken, lighten, fade, mix, isLight); one copy is enough.
     origin: inPackage('react-native-paper'),

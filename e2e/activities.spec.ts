@@ -10,7 +10,7 @@ const WAITING_MESSAGE = 'Pupil has been added to the waiting list for this group
 test('Riverside: a day at a time, every button state, joining a full group, tabs that keep their data', async ({ page, sandbox, shot }) => {
   await openActivities(page, '1001');
   // Tuesday (Ident 1) is selected first: Emily waits for the full football group.
-  await expect(day(page, 'Tuesday')).toHaveAttribute('aria-selected', 'true');
+  await expect(day(page, 'Tuesday')).toHaveAttribute('aria-pressed', 'true');
   await expect(card(page, 103).getByRole('button', { name: 'Leave Waitlist' })).toBeVisible();
   await expect(card(page, 103)).toContainText('15:30 - 16:30 • Field');
   // Two pupils: the header offers the pupil menu.
@@ -95,7 +95,7 @@ test('Hillcrest: one pupil, no waiting lists, and the booking limit', async ({ p
 test('details: facts, description, leaving and the banner over the page', async ({ page, context, shot }) => {
   await openActivities(page, '1001');
   await day(page, 'Monday').click();
-  await card(page, 101).getByRole('button', { name: 'Chess Club, details' }).click();
+  await card(page, 101).getByRole('button', { name: /^Chess Club, .*, details$/ }).click();
   const page1 = details(page);
   await expect(page.getByRole('heading', { name: 'Chess Club' })).toBeVisible();
   for (const text of ['Room', 'Library', 'Teacher', 'Mr D Jones', 'Price', '£1.50 per session', 'Mondays, 15:30- 16:30', '4 spaces available']) {
@@ -117,7 +117,7 @@ test('details: facts, description, leaving and the banner over the page', async 
 
   // A waiting-list result shows its message over the details page.
   await day(page, 'Thursday').click();
-  await card(page, 105).getByRole('button', { name: 'Art Club, details' }).click();
+  await card(page, 105).getByRole('button', { name: /^Art Club, .*, details$/ }).click();
   await expect(page.getByRole('heading', { name: 'Art Club' })).toBeVisible();
   await expect(details(page).getByText('No spaces available', { exact: true })).toBeVisible();
   await details(page).getByRole('button', { name: 'Join Waitlist' }).click();
@@ -130,7 +130,7 @@ test('details: facts, description, leaving and the banner over the page', async 
   // A link in the description opens in a tab of its own, with no way back to the app.
   await context.route('https://scratch.mit.edu/**', (route) => route.fulfill({ body: '<p>Scratch</p>', contentType: 'text/html' }));
   await day(page, 'Monday').click();
-  await card(page, 102).getByRole('button', { name: 'Coding Club, details' }).click();
+  await card(page, 102).getByRole('button', { name: /^Coding Club, .*, details$/ }).click();
   const before = page.url();
   const popup = page.waitForEvent('popup');
   await page.frameLocator('iframe[title="About Coding Club"]').getByRole('link', { name: 'Try Scratch at home' }).click();
@@ -151,7 +151,7 @@ test('Meadowbank: the standard week when day names fail, and descriptions that m
   for (const [n, letter] of ['M', 'T', 'W', 'T', 'F', 'S', 'S'].entries()) await expect(tiles.nth(n)).toHaveText(letter);
   // The last tile is the rotational one, drawn as an icon.
   await expect(tiles.nth(7)).toHaveAccessibleName('Rotational');
-  await expect(day(page, 'Tuesday')).toHaveAttribute('aria-selected', 'true');
+  await expect(day(page, 'Tuesday')).toHaveAttribute('aria-pressed', 'true');
   await expect(card(page, 61).getByRole('button', { name: 'Join Group' })).toBeVisible();
   await shot('fallback week with tuesday selected');
 
@@ -166,7 +166,7 @@ test('Meadowbank: the standard week when day names fail, and descriptions that m
 
   // A description 800 units high gets a view 820 high.
   await day(page, 'Tuesday').click();
-  await card(page, 62).getByRole('button', { name: 'Little Explorers, details' }).click();
+  await card(page, 62).getByRole('button', { name: /^Little Explorers, .*, details$/ }).click();
   const tall = page.locator('iframe[title="About Little Explorers"]');
   await expect.poll(async () => (await tall.boundingBox())?.height).toBe(820);
   // It scrolls in its own area: the booking button stays on the page.
@@ -176,7 +176,7 @@ test('Meadowbank: the standard week when day names fail, and descriptions that m
 
   // Bytes that are not UTF-8 show as the replacement character.
   await day(page, 'Wednesday').click();
-  await card(page, 64).getByRole('button', { name: 'Music and Movement, details' }).click();
+  await card(page, 64).getByRole('button', { name: /^Music and Movement, .*, details$/ }).click();
   await expect(page.frameLocator('iframe[title="About Music and Movement"]').locator('body')).toContainText('Songs and dancing \uFFFD\uFFFD for little ones.');
   await back(page).click();
 
@@ -187,7 +187,7 @@ test('Meadowbank: the standard week when day names fail, and descriptions that m
   context.on('page', () => (tabs += 1));
   const userBefore = await stored(page, 'User');
   await day(page, 'Thursday').click();
-  await card(page, 63).getByRole('button', { name: 'Story Time, details' }).click();
+  await card(page, 63).getByRole('button', { name: /^Story Time, .*, details$/ }).click();
   const address = page.url();
   const inside = page.frameLocator('iframe[title="About Story Time"]');
   await expect(inside.locator('#probe')).toBeVisible();

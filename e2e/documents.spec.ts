@@ -13,7 +13,11 @@ const seedBytes = (code: string, docId: number) =>
 
 /** The sub-header's count of the documents on show. */
 const expectCount = (page: Page, n: number) => expect(page.getByTestId('sub-header').filter({ visible: true })).toHaveText(new RegExp(`^\\s*${n} Documents`));
-const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+/** The read filter the sub-header names at its other end. */
+const expectFilter = (page: Page, name: string) => expect(page.getByTestId('sub-header').filter({ visible: true })).toHaveText(new RegExp(`Documents\\s*${name}\\s*$`));
+// A card is named by all it shows: its school where several are shown, its title, its details.
+const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
 const banner = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
 /** Presses a card and waits for the download it starts. */
@@ -35,8 +39,9 @@ test('unread documents first; a download saves the bytes, previews safe types on
 }) => {
   await firstSchool(page, '1001');
   await openDocuments(page);
-  // Emily is the first child: only her unread documents are listed, and counted.
+  // Emily is the first child: only her unread documents are listed, and counted, and the header says so.
   await expectCount(page, 8);
+  await expectFilter(page, 'Unread');
   await expect(card(page, 'Spring Term Newsletter')).toBeVisible();
   await expect(card(page, 'Autumn Newsletter')).toHaveCount(0);
   // One school: no logos; Emily and Oliver: the pupil button.
@@ -46,7 +51,7 @@ test('unread documents first; a download saves the bytes, previews safe types on
   // Neither extension nor size: no subtitle, but still marked new.
   const governors = card(page, "Governors' annual statement");
   await expect(governors).not.toContainText('Date:');
-  await expect(governors.getByLabel('new')).toBeVisible();
+  await expect(governors.getByLabel('Unread')).toBeVisible();
   await shot('documents of one school');
 
   // A PDF arrives with its name and bytes and opens in a preview tab; it leaves the unread list.
@@ -125,6 +130,7 @@ test('filters stay across visits, the pupil does not; "All" selects and clears e
   await typeRow('Report').click();
   await dismissSheet(page);
   await expect(sheet).toHaveCount(0);
+  await expectFilter(page, 'All');
   // Every read state, Report only: Emily's report, read long ago.
   await expectCount(page, 1);
   await expect(card(page, 'Emily - end of term report')).toBeVisible();

@@ -20,11 +20,15 @@ async function chooseFilter(page: Page, label: 'All' | 'Read' | 'Unread') {
   await expect(subHeader(page)).toContainText(` ${label} `);
 }
 
-/** The menu's entries are buttons of the dropdown's menu; a check box beside each in a multi-select. */
-async function choose(page: Page, field: string, entry: string) {
-  await page.getByRole('button', { name: field, exact: true }).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
-  await expect(page.getByRole('menuitem', { name: entry, exact: true })).toHaveCount(0);
+/** A dropdown field and the options of its list; a check box beside each in a multi-select. */
+const field = (page: Page, name: string) => page.getByRole('combobox', { name, exact: true });
+const option = (page: Page, name: string) => page.getByRole('option', { name, exact: true });
+
+async function choose(page: Page, name: string, entry: string) {
+  await field(page, name).click();
+  await option(page, entry).click();
+  await expect(option(page, entry)).toHaveCount(0);
+  await expect(field(page, name)).toContainText(entry);
 }
 
 /** Dialogs and sheets fade in; the screenshot waits for them to settle. */
@@ -127,11 +131,11 @@ test('two schools: logos on every card, one instant in school order, a school wi
 
   // Sending with two schools: nothing can be chosen before the school.
   await openAdd(page);
-  await expect(page.getByRole('button', { name: 'Recipient Pupil', exact: true })).toBeDisabled();
+  await expect(field(page, 'Recipient Pupil')).toBeDisabled();
   await choose(page, 'School', 'Hillcrest Academy');
   await choose(page, 'Recipient Pupil', 'Harry Smith');
   // Hillcrest lets parents choose nobody: no staff field, the notice goes to the school.
-  await expect(page.getByRole('button', { name: 'Recipient Staff' })).toHaveCount(0);
+  await expect(field(page, 'Recipient Staff')).toHaveCount(0);
   await message(page).fill('Harry will be late on Thursday.');
   sandbox.clearRequests();
   await addButton(page).click();
@@ -146,27 +150,28 @@ test('two schools: logos on every card, one instant in school order, a school wi
   // Reopened, the school stays chosen but the pupils come only once it is chosen again.
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await openAdd(page);
-  await expect(page.getByRole('button', { name: 'School', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Recipient Pupil', exact: true })).toBeDisabled();
+  await expect(field(page, 'School')).toBeVisible();
+  await expect(field(page, 'Recipient Pupil')).toBeDisabled();
 });
 
 test('one school: the form fills at once, staff 12 and 3 are sent exactly, 1001 characters are refused', async ({ page, sandbox, shot }) => {
   await firstSchool(page, '1001');
   await openAdd(page);
-  await expect(page.getByRole('button', { name: 'School', exact: true })).toHaveCount(0);
+  await expect(field(page, 'School')).toHaveCount(0);
   await expect(addButton(page)).toBeDisabled();
   await choose(page, 'Recipient Pupil', 'Oliver Smith');
   await expect(addButton(page)).toBeEnabled();
   // The check boxes keep the menu open.
-  await page.getByRole('button', { name: 'Recipient Staff', exact: true }).click();
-  await page.getByRole('checkbox', { name: 'Choose Mr D Jones' }).click();
-  await page.getByRole('checkbox', { name: 'Choose Ms A Green (Head Teacher)' }).click();
-  await expect(page.getByRole('checkbox', { name: 'Choose Ms A Green (Head Teacher)' })).toBeChecked();
+  await field(page, 'Recipient Staff').click();
+  await page.getByTestId('choose-12').click();
+  await page.getByTestId('choose-3').click();
+  await expect(option(page, 'Ms A Green (Head Teacher)')).toHaveAttribute('aria-selected', 'true');
+  await expect(option(page, 'Mr D Jones')).toHaveAttribute('aria-selected', 'true');
   // A tap outside the menu (on the dialog's title) closes it.
   const title = (await page.getByText('Add Notice', { exact: true }).boundingBox())!;
   await page.mouse.click(title.x + 10, title.y + title.height / 2);
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
-  await expect(page.getByTestId('notice-staff').locator('input')).toHaveValue('Ms A Green (Head Teacher), Mr D Jones');
+  await expect(page.getByRole('option')).toHaveCount(0);
+  await expect(field(page, 'Recipient Staff')).toHaveText(/Ms A Green \(Head Teacher\), Mr D Jones/);
   await page.getByRole('switch', { name: 'Send to Pupil' }).click();
   await message(page).fill('x'.repeat(1001));
   await settle(page);
@@ -217,8 +222,8 @@ test('a school with messages but not notices: add button, danger banner and no s
   await expect(subHeader(page)).toContainText(' 0 Notices');
   await expect(menu(page).getByText('Noticeboard', { exact: false })).toHaveCount(0);
   await openAdd(page);
-  await expect(page.getByRole('button', { name: 'School', exact: true })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Recipient Pupil', exact: true })).toBeDisabled();
+  await expect(field(page, 'School')).toHaveCount(0);
+  await expect(field(page, 'Recipient Pupil')).toBeDisabled();
   expect(sandbox.requests('1003').filter((r) => r.path.startsWith('api/Notices/') && r.path !== 'api/Notices/GetMyNotes')).toEqual([]);
 });
 

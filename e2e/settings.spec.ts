@@ -110,6 +110,10 @@ test('the help rows open their addresses and show the version', async ({ page, c
   await openSettings(page);
   await page.getByText('Help & Support', { exact: true }).last().click();
   await expect(page.getByTestId('app-version')).toHaveText('1.0.0');
+  // Every row's title starts at one indent, the version's row among them.
+  const titles = ['GDPR Statement', 'Legal', 'Privacy Policy', 'Application Version'];
+  const starts = await Promise.all(titles.map(async (title) => Math.round((await page.getByText(title, { exact: true }).boundingBox())!.x)));
+  expect(starts).toEqual(titles.map(() => starts[0]));
   await shot('help and support');
   for (const [title, address] of [
     ['GDPR Statement', 'https://www.orbisca.com/docs/gdpr-statement.pdf'],

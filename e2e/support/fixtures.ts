@@ -4,6 +4,7 @@ import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { scan } from './axe';
 import { E2E_DIST, ROOT } from './build';
 
 export const SCREENSHOTS = path.join(ROOT, 'e2e-results', 'screenshots');
@@ -16,8 +17,13 @@ const slug = (text: string) =>
     .slice(0, 60);
 
 type Fixtures = {
-  /** Saves a phone-sized screenshot of this journey step under e2e-results/screenshots/. */
+  /**
+   * Saves a phone-sized screenshot of this journey step under e2e-results/screenshots/, then checks
+   * the screen with axe (WCAG A and AA) and fails on any rule it breaks.
+   */
   shot: (step: string) => Promise<void>;
+  /** Checks the screen with axe without a screenshot (a step not worth a picture). */
+  scan: (step: string) => Promise<void>;
 };
 
 type WorkerFixtures = {
@@ -38,10 +44,17 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   baseURL: async ({ sandbox }, use) => {
     await use(sandbox.url);
   },
-  page: async ({ page, sandbox }, use) => {
+  page: async ({ page, sandbox }, use, testInfo) => {
     // Every journey starts from the seed: fresh server state, empty browser storage.
     sandbox.reset();
     await use(page);
+    // Wherever a journey ends, the screen it reached is checked too.
+    if (testInfo.status === testInfo.expectedStatus && !page.isClosed() && page.url().startsWith('http')) {
+      await scan(page, `end of "${testInfo.title}"`);
+    }
+  },
+  scan: async ({ page }, use) => {
+    await use((step: string) => scan(page, step));
   },
   shot: async ({ page }, use, testInfo) => {
     const dir = path.join(SCREENSHOTS, slug(path.basename(testInfo.file, '.spec.ts')));
@@ -51,6 +64,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       step += 1;
       const file = `${slug(testInfo.title)}-${String(step).padStart(2, '0')}-${slug(name)}.png`;
       await page.screenshot({ path: path.join(dir, file) });
+      await scan(page, name);
     });
   },
 });

@@ -48,7 +48,7 @@ export default class ErrorBoundary extends React.Component<{ children?: React.Re
         </Text>
         <Button
           mode="contained"
-          buttonColor="#E73B4E"
+          buttonColor="#D42A3E"
           textColor="#FFFFFF"
           style={styles.button}
           onPress={() => restart()}

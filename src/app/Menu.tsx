@@ -10,6 +10,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 import Icon from '../components/Icon';
 import SnackNotification from '../components/SnackNotification';
 import { layoutDirection } from '../i18n/start';
+import { useAwayWhileHidden } from '../platform/focusScope';
 import { canOpenURL, openURL } from '../platform/linking';
 import push from '../platform/push';
 import { askSchools } from '../services/fanout';
@@ -170,6 +171,9 @@ export default function Menu(props: DrawerContentComponentProps) {
   // Each opening of the drawer after the first close refreshes the counts.
   const isOpen = useRef(true);
   const drawerStatus = getDrawerStatusFromState(props.state);
+  // Slid away, the menu's entries are out of the Tab order; slid in, the first entry has focus.
+  const menuBox = useRef<View>(null);
+  useAwayWhileHidden(menuBox, drawerStatus === 'closed');
   useEffect(() => {
     if (drawerStatus === 'open' && !isOpen.current) {
       isOpen.current = true;
@@ -213,7 +217,7 @@ export default function Menu(props: DrawerContentComponentProps) {
   const foreground = colours.foregroundColor || theme.colors.textInverted;
 
   return (
-    <View style={styles.menu} testID="side-menu">
+    <View style={styles.menu} testID="side-menu" ref={menuBox}>
       <View
         style={[
           styles.header,
@@ -221,7 +225,7 @@ export default function Menu(props: DrawerContentComponentProps) {
         ]}
       >
         <View style={styles.profile}>
-          {photo ? <Avatar.Image size={40} source={{ uri: `data:image/jpeg;base64,${photo}` }} accessibilityLabel="Profile picture" /> : null}
+          {photo ? <Avatar.Image size={40} source={{ uri: `data:image/jpeg;base64,${photo}` }} accessibilityRole="image" accessibilityLabel="Profile picture" /> : null}
           <Text style={[styles.name, { color: foreground }]} numberOfLines={1}>
             {displayName}
           </Text>

@@ -1,6 +1,8 @@
-import React, { useEffect, useState } from 'react';
-import { Dimensions, Keyboard, type KeyboardEvent } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Dimensions, Keyboard, View, type KeyboardEvent } from 'react-native';
 import { Dialog as PaperDialog, Portal } from 'react-native-paper';
+
+import { useFocusTrap } from '../platform/focusScope';
 
 export interface DialogProps {
   isVisible: boolean;
@@ -22,6 +24,9 @@ export function keyboardLift(event: Pick<KeyboardEvent, 'startCoordinates' | 'en
 /** The modal frame. It never closes itself: the owner clears its visibility on `onDismiss`. */
 export default function Dialog({ isVisible, onDismiss, title, content, actions }: DialogProps) {
   const [bottom, setBottom] = useState(0);
+  const box = useRef<View>(null);
+  // A keyboard's Escape is the web's back key.
+  useFocusTrap(box, isVisible, onDismiss);
 
   useEffect(() => {
     const onKeyboard = (event: KeyboardEvent) => setBottom(keyboardLift(event, Dimensions.get('screen').height));
@@ -36,9 +41,11 @@ export default function Dialog({ isVisible, onDismiss, title, content, actions }
   return (
     <Portal>
       <PaperDialog visible={isVisible} onDismiss={onDismiss} style={{ bottom }}>
-        {title ? <PaperDialog.Title>{title}</PaperDialog.Title> : null}
-        <PaperDialog.Content>{content}</PaperDialog.Content>
-        {actions ? <PaperDialog.Actions>{actions}</PaperDialog.Actions> : null}
+        <View ref={box} role="dialog" aria-modal accessibilityLabel={title ?? undefined}>
+          {title ? <PaperDialog.Title>{title}</PaperDialog.Title> : null}
+          <PaperDialog.Content>{content}</PaperDialog.Content>
+          {actions ? <PaperDialog.Actions>{actions}</PaperDialog.Actions> : null}
+        </View>
       </PaperDialog>
     </Portal>
   );

@@ -38,6 +38,8 @@ export default function Icon({ name, size = 20, color, style, accessibilityLabel
       style={LINE_GLYPHS.includes(name) ? [MIRRORED, style] : style}
       accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel ? true : undefined}
+      // A label needs a role beside it: a labelled glyph is a picture that says something.
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
       // A glyph without a label is decoration: screen readers skip it.
       aria-hidden={accessibilityLabel ? undefined : true}
       testID={testID}

@@ -28,8 +28,8 @@ export default function LoadingIndicator({ inverted = false }: { inverted?: bool
   if (held.user !== user) setHeld({ user, colour: nextHeldColour(held.colour, user) });
 
   return (
-    <View style={styles.fill} accessibilityLabel="Loading" testID="loading-indicator">
-      <ActivityIndicator size="large" color={spinnerColour(held.colour, inverted, theme)} />
+    <View style={styles.fill} testID="loading-indicator">
+      <ActivityIndicator size="large" color={spinnerColour(held.colour, inverted, theme)} accessibilityLabel="Loading" />
     </View>
   );
 }

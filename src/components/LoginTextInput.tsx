@@ -16,12 +16,14 @@ export interface TextInputProps {
   multiline?: boolean;
   numberOfLines?: number;
   testID?: string;
+  /** The Enter (return) key in a single-line field: the form's own action. */
+  onSubmitEditing?: () => void;
 }
 
 export const accessibilityLabelFor = (label: string) => `Enter text in the ${label} field`;
 
 /** What both outlined inputs pass on to the kit as it is given; value, changes and colours are each one's own. */
-export function outlinedInputProps({ label, secureTextEntry, right, keyboardType = 'default', multiline, numberOfLines, testID }: TextInputProps) {
+export function outlinedInputProps({ label, secureTextEntry, right, keyboardType = 'default', multiline, numberOfLines, testID, onSubmitEditing }: TextInputProps) {
   return {
     mode: 'outlined' as const,
     label,
@@ -33,6 +35,7 @@ export function outlinedInputProps({ label, secureTextEntry, right, keyboardType
     numberOfLines,
     accessibilityLabel: accessibilityLabelFor(label),
     testID,
+    onSubmitEditing,
   };
 }
 

@@ -19,7 +19,12 @@ export default function MaterialGlyph(props: MaterialGlyphProps) {
   const size = props.size ?? 24;
   return (
     <Suspense fallback={<View style={{ width: size, height: size }} aria-hidden />}>
-      <MaterialCommunityIcons {...(props as React.ComponentProps<typeof MaterialCommunityIcons>)} size={size} />
+      <MaterialCommunityIcons
+        {...(props as React.ComponentProps<typeof MaterialCommunityIcons>)}
+        size={size}
+        // The kit's glyphs sit in named buttons or beside texts: on their own they are decoration.
+        aria-hidden={props.accessibilityLabel ? undefined : true}
+      />
     </Suspense>
   );
 }

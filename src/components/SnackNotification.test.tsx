@@ -15,8 +15,8 @@ const banner = () => StyleSheet.flatten(screen.getByTestId('snack-notification')
 test.each([
   ['', '#EBF7FD', '#2D7091', 'circle-info'],
   ['primary', '#EBF7FD', '#2D7091', 'circle-info'],
-  ['success', '#F2FAE3', '#659F13', 'circle-check'],
-  ['warning', '#FFFCEB', '#E28327', 'triangle-exclamation'],
+  ['success', '#F2FAE3', '#4E7A0E', 'circle-check'],
+  ['warning', '#FFFCEB', '#A85A14', 'triangle-exclamation'],
   ['danger', '#FFF2F1', '#C2482B', 'circle-exclamation'],
 ])('kind "%s" is drawn in %s with %s and the %s glyph', (type, background, foreground, icon) => {
   expect(bannerStyleFor(type, AppTheme)).toEqual({ background, foreground, icon });

@@ -90,10 +90,10 @@ export default function SnackNotification({
       style={[styles.banner, { top, backgroundColor: background, borderColor: foreground }]}
     >
       <View style={styles.row}>
-        {/* The label sits on a wrapper so every platform's reader finds it, whatever the icon font does. */}
-        <View accessible accessibilityLabel={`Dismiss "${message}" notification`}>
+        {/* The icon is the banner's dismiss control, so a reader and a keyboard can reach it too. */}
+        <Pressable onPress={onDismiss} accessibilityRole="button" accessibilityLabel={`Dismiss "${message}" notification`}>
           <Icon name={icon} size={20} color={foreground} />
-        </View>
+        </Pressable>
         <Text style={[styles.message, { color: foreground, maxWidth: textWidth ?? window.width - 80 }]}>
           {message}
         </Text>

@@ -1,6 +1,8 @@
-import React from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import React, { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Divider, Modal, Portal } from 'react-native-paper';
+
+import { useFocusTrap } from '../../platform/focusScope';
 
 export interface BottomSheetProps {
   isVisible: boolean;
@@ -13,14 +15,18 @@ export interface BottomSheetProps {
 /** A white sheet across the bottom of the screen; a tap outside it reports the dismissal. */
 export default function BottomSheet({ isVisible, onDismiss, heading, children, testID }: BottomSheetProps) {
   const { height } = useWindowDimensions();
+  const box = useRef<View>(null);
+  useFocusTrap(box, isVisible, onDismiss);
   return (
     <Portal>
       <Modal visible={isVisible} onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.sheet}>
-        <Text style={styles.heading} testID={testID}>
-          {heading}
-        </Text>
-        <Divider />
-        <ScrollView style={{ maxHeight: height * 0.6 }}>{children}</ScrollView>
+        <View ref={box} role="dialog" aria-modal accessibilityLabel={heading}>
+          <Text style={styles.heading} testID={testID}>
+            {heading}
+          </Text>
+          <Divider />
+          <ScrollView style={{ maxHeight: height * 0.6 }}>{children}</ScrollView>
+        </View>
       </Modal>
     </Portal>
   );

@@ -31,7 +31,8 @@ function ActivityCard({ item, onPress, highlightColour, onActionPressed, busy, d
           style={styles.facts}
           onPress={() => onPress(item)}
           accessibilityRole="button"
-          accessibilityLabel={`${item.Name ?? ''}, details`}
+          // What the card shows, then what pressing it does.
+          accessibilityLabel={[item.Name ?? '', item.ChargeText ?? '', cardTimeText(item), 'details'].join(', ')}
         >
           <Text style={styles.name}>{item.Name}</Text>
           <View style={styles.line}>

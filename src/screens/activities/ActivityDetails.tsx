@@ -53,7 +53,8 @@ function Description({ html, name }: { html: string; name: string }) {
       <Text style={styles.about} accessibilityRole="header">
         About this Activity
       </Text>
-      <ScrollView style={styles.fill}>
+      {/* The description frame takes no focus itself, so its scroller does. */}
+      <ScrollView style={styles.fill} focusable>
         <HtmlView
           html={html}
           height={height}

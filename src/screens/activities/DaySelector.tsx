@@ -76,7 +76,7 @@ export default function DaySelector({ school, onDaySelect }: DaySelectorProps) {
             key={day.Ident}
             accessibilityRole="button"
             accessibilityLabel={day.Name}
-            aria-selected={isSelected}
+            aria-pressed={isSelected}
             onPress={() => {
               if (isSelected) return;
               setSelected(day.Ident);

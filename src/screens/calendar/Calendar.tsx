@@ -179,6 +179,8 @@ export default function Calendar({ navigation, route }: Props) {
           renderItem={renderItem}
           renderSectionHeader={renderSectionHeader as never}
           infiniteListProps={INFINITE_LIST_PROPS}
+          // The events hold nothing to focus, so the list itself takes focus to scroll by keyboard.
+          focusable
           // The list's long animated jump to the chosen day reports the days it passes; letting
           // those move the calendar's date would stop the jump half way.
           avoidDateUpdates

@@ -12,6 +12,7 @@ import type { NavIcon } from '../../components/kivo/NavIcons';
 import { buildPupilEntries, defaultPupil, type PupilEntry, type SelectedPupil } from '../../components/kivo/pupils';
 import { canShareFiles, openFile, saveBase64File, shareFile, type SavedFile } from '../../platform/files';
 import ApiMethods from '../../services/ApiMethods';
+import { ReadStatus } from '../../services/enums';
 import { sameId } from '../../services/ids';
 import { isObject } from '../../services/json';
 import log from '../../services/log';
@@ -34,6 +35,12 @@ import {
   type SchoolDocuments,
 } from './documents';
 import NewMarker from './NewMarker';
+
+const STATUS_TITLES: Record<ReadStatus, [string, string]> = {
+  [ReadStatus.All]: ['filter.all', 'All'],
+  [ReadStatus.Read]: ['filter.read', 'Read'],
+  [ReadStatus.Unread]: ['filter.unread', 'Unread'],
+};
 
 const ExportFiles = require('../../assets/images/ExportFiles.png');
 
@@ -243,7 +250,12 @@ export default class Documents extends KivoScreen<Props, State> {
   }
 
   renderHeader() {
-    return { left: this.t('documents.amount', ' {{amount}} Documents', { amount: this.state.filteredDocuments.length || 0 }) };
+    // The read filter in force stands at the other end, as on the noticeboard.
+    const [key, fallback] = STATUS_TITLES[this.state.filters.status];
+    return {
+      left: this.t('documents.amount', ' {{amount}} Documents', { amount: this.state.filteredDocuments.length || 0 }),
+      right: ` ${this.t(key, fallback)} `,
+    };
   }
 
   renderSubtitle(doc: SchoolDocument) {
@@ -278,8 +290,8 @@ export default class Documents extends KivoScreen<Props, State> {
         style={styles.card}
         elevation={withLogos ? 4 : 1}
         onPress={() => void this.downloadFile(item)}
+        // Named by what it shows: school, title, details and the unread marker.
         accessibilityRole="button"
-        accessibilityLabel={item.Description}
         testID="document-card"
       >
         <View style={styles.row}>
@@ -288,8 +300,8 @@ export default class Documents extends KivoScreen<Props, State> {
               size={CARD_AVATAR_SIZE}
               source={item.School?.logo ? { uri: item.School.logo } : {}}
               style={styles.avatar}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
+              accessibilityRole="image"
+              accessibilityLabel={item.School?.name ?? ''}
             />
           ) : null}
           {this.renderDesc(item, withLogos)}

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
  */
 export default function NewMarker() {
   return (
-    <View style={styles.box} accessibilityRole="image" accessibilityLabel="new" testID="new-marker">
+    <View style={styles.box} accessibilityRole="image" accessibilityLabel="Unread" testID="new-marker">
       <Text style={styles.text} accessible={false}>
         NEW
       </Text>

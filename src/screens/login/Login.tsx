@@ -298,6 +298,12 @@ export default class Login extends React.Component<Props, State> {
     );
   }
 
+  /** The Submit button and the Enter key in either field. */
+  onSubmitPressed = (): void => {
+    // Storage can fail too; never leave a rejection loose.
+    this.submit().catch((error: unknown) => log.error('Could not check the PIN', failureSummary(error)));
+  };
+
   renderPinField(field: 'pin' | 'confirmPin'): React.ReactNode {
     const secureKey = field === 'pin' ? 'pinSecure' : 'confirmPinSecure';
     const secure = this.state[secureKey];
@@ -309,6 +315,7 @@ export default class Login extends React.Component<Props, State> {
         onChangeText={(text) => this.setState({ [field]: text } as Pick<State, typeof field>)}
         secureTextEntry={secure}
         style={styles.field}
+        onSubmitEditing={this.onSubmitPressed}
         testID={field === 'pin' ? 'login-pin' : 'login-confirm-pin'}
         right={
           <TextInput.Icon
@@ -330,14 +337,11 @@ export default class Login extends React.Component<Props, State> {
     const submit = (
       <Button
         mode="contained"
-        buttonColor={colors.accent}
+        buttonColor={colors.accentButton}
         textColor={colors.textInverted}
         style={styles.submit}
         contentStyle={styles.submitContent}
-        onPress={() => {
-          // Storage can fail too; never leave a rejection loose.
-          this.submit().catch((error: unknown) => log.error('Could not check the PIN', failureSummary(error)));
-        }}
+        onPress={this.onSubmitPressed}
         testID="login-submit"
       >
         {this.t('common.submit', 'Submit')}

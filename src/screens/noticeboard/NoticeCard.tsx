@@ -35,8 +35,8 @@ function NoticeCard({ item, multiSchool, onNoticePressed, i18n }: NoticeCardProp
     <Card style={styles.card} mode="elevated" testID="notice-card">
       <Pressable
         onPress={() => onNoticePressed(item)}
+        // Named by what it shows: school, title, date and the unread marker's "Unread".
         accessibilityRole="button"
-        accessibilityLabel={item.noteContent}
         style={[styles.row, { borderStartColor: item.colour ?? '#FFF' }]}
       >
         {multiSchool ? (
@@ -44,6 +44,7 @@ function NoticeCard({ item, multiSchool, onNoticePressed, i18n }: NoticeCardProp
             size={CARD_AVATAR_SIZE}
             source={logo ? { uri: logo } : {}}
             style={styles.avatar}
+            accessibilityRole="image"
             accessibilityLabel={item.School.name}
             testID="notice-logo"
           />
@@ -74,7 +75,8 @@ const styles = StyleSheet.create({
   avatar: { marginEnd: 12, backgroundColor: '#EEEEEE' },
   texts: { flex: 1 },
   title: { fontSize: 16, fontWeight: '500', color: '#000000' },
-  smallTitle: { fontSize: MULTI_SCHOOL_TITLE_SIZE },
+  // Smaller than the date under it, so the weight is what marks it as the title.
+  smallTitle: { fontSize: MULTI_SCHOOL_TITLE_SIZE, fontWeight: 'bold' },
   subtitle: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   date: { fontSize: 14, color: '#535353' },
   newBox: { marginStart: 6, height: 16, paddingHorizontal: 3, borderRadius: 3, backgroundColor: NEW_COLOUR, justifyContent: 'center' },

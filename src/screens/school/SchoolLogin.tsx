@@ -493,6 +493,7 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
           value={this.state.identifier}
           onChangeText={(identifier) => this.setState({ identifier })}
           style={styles.field}
+          onSubmitEditing={() => void this.submit()}
           testID="school-login-identifier"
         />
         <FormTextInput
@@ -501,6 +502,7 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
           onChangeText={(password) => this.setState({ password })}
           secureTextEntry={passwordSecure}
           style={styles.field}
+          onSubmitEditing={() => void this.submit()}
           testID="school-login-password"
           right={
             <TextInput.Icon

@@ -169,6 +169,7 @@ export default class SchoolSelection extends React.Component<SchoolSelectionProp
           onChangeText={(code) => this.setState({ code })}
           keyboardType="numeric"
           style={styles.field}
+          onSubmitEditing={() => void this.submit()}
           testID="school-code"
         />
       </View>

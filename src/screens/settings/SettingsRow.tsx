@@ -47,6 +47,7 @@ const styles = StyleSheet.create({
   item: { paddingEnd: 12 },
   content: { paddingLeft: 0, paddingStart: 8 },
   end: { alignSelf: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingStart: 16, paddingEnd: 12 },
+  // The title starts where the kit's rows start theirs.
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingStart: 8, paddingEnd: 12 },
   title: { flex: 1, fontSize: 16, color: '#000000' },
 });

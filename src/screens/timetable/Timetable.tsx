@@ -167,6 +167,8 @@ export default class Timetable extends KivoScreen<KivoScreenProps, TimetableStat
         renderItem={this.renderItem}
         keyExtractor={lessonKey}
         contentContainerStyle={styles.list}
+        // The lessons hold nothing to focus, so the list itself takes focus to scroll by keyboard.
+        focusable
         {...LAZY_LIST_PROPS}
       />
     );
