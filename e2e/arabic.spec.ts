@@ -76,6 +76,15 @@ test('in Arabic the PIN screen, the sign-in, the noticeboard header, the side me
     expect(title.x + title.width).toBeLessThanOrEqual(toggle.x);
   };
   await header('لوحة الإعلانات');
+  // The sub-header's halves stand at its two ends: the count at the right, the filter at the left.
+  const halves = page.getByTestId('sub-header').filter({ visible: true }).locator('div[dir]');
+  await expect(halves).toHaveCount(2);
+  expect(await textRight(halves.nth(0))).toBeGreaterThan(WIDTH - 20);
+  expect(await halves.nth(1).evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return range.getBoundingClientRect().left;
+  })).toBeLessThan(20);
   await shot('noticeboard');
   await toggleButton.click();
   await expect(menu(page).getByText('تسجيل الخروج')).toBeVisible();

@@ -7,6 +7,8 @@ import { expect, stored, test } from './support/fixtures';
 const SPRING_DAY = new Date('2024-03-05T08:15:00');
 
 const subHeader = (page: Page) => page.getByTestId('sub-header').filter({ visible: true });
+/** The period heading: its label, then the dates isolated as a left-to-right run. */
+const period = (label: string, dates: string) => `${label} \u2066(${dates})\u2069`;
 const keyTexts = (page: Page) =>
   // Each row: the square glyph, then the text.
   page.getByTestId('attendance-key').evaluate((node) => Array.from(node.children).map((row) => row.lastElementChild?.textContent ?? ''));
@@ -55,7 +57,7 @@ test('each pupil their own school figures; the pie round and centred; Yearly and
 
   // Emily (5001 at Riverside) comes first and sees Riverside's figures.
   await expect(subHeader(page)).toContainText(' Emily ');
-  await expect(subHeader(page)).toContainText(' Yearly (02-Sep-23 - 21-Jul-24)');
+  await expect(subHeader(page)).toContainText(period(' Yearly', '02-Sep-23 - 21-Jul-24'));
   const emily = await presentFigures(page, 'Riverside Primary School', 5001);
   const emilyPresent = `${(Math.round((emily.TotalAttendance / emily.TotalRegCount) * 1000) / 10).toFixed(1)}% - Present `;
   expect((await keyTexts(page))[0]).toBe(emilyPresent);
@@ -88,12 +90,12 @@ test('each pupil their own school figures; the pie round and centred; Yearly and
   await settled(page);
   await shot('period sheet');
   await page.getByRole('button', { name: 'Termly', exact: true }).click();
-  await expect(subHeader(page)).toContainText(' Termly (05-Jan-24 - 27-Mar-24)');
+  await expect(subHeader(page)).toContainText(period(' Termly', '05-Jan-24 - 27-Mar-24'));
   expect((await keyTexts(page))[0]).toBe('92.5% - Present ');
   await shot('attendance termly for Sophie');
   await page.getByRole('button', { name: 'Show Filter Menu' }).click();
   await page.getByRole('button', { name: 'Yearly', exact: true }).click();
-  await expect(subHeader(page)).toContainText(' Yearly (02-Sep-23 - 21-Jul-24)');
+  await expect(subHeader(page)).toContainText(period(' Yearly', '02-Sep-23 - 21-Jul-24'));
   expect((await keyTexts(page))[0]).toBe('90.0% - Present ');
   expect(attendanceRequests(sandbox, '1004')).toHaveLength(asked);
 
@@ -101,7 +103,7 @@ test('each pupil their own school figures; the pie round and centred; Yearly and
   await choosePupil(page, 'Jack Smith');
   await expect(page.getByText('No Attendance Data Found.')).toBeVisible();
   await expect(page.getByTestId('attendance-pie')).toHaveCount(0);
-  await expect(subHeader(page)).toContainText(' Yearly (02-Sep-23 - 21-Jul-24)');
+  await expect(subHeader(page)).toContainText(period(' Yearly', '02-Sep-23 - 21-Jul-24'));
 });
 
 test('a pupil whose school gives no attendance shows the empty text and no dates', async ({ page, sandbox, shot }) => {
@@ -126,7 +128,7 @@ test('in another language the category names, the empty text and the dates stay 
   await unlockedInLanguage(page, browser, sandbox.url, 'ru-RU', async (ru) => {
     await ru.getByLabel('Show navigation menu').filter({ visible: true }).click();
     await ru.getByText('Посещаемость', { exact: true }).click();
-    await expect(subHeader(ru)).toContainText(' За год (02-Sep-23 - 21-Jul-24)');
+    await expect(subHeader(ru)).toContainText(period(' За год', '02-Sep-23 - 21-Jul-24'));
     expect((await keyTexts(ru))[0]).toBe('90.0% - Present ');
     expect(await keyTexts(ru)).toContain('2.5% - Late ');
     await choosePupil(ru, 'Jack Smith');

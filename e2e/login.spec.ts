@@ -60,6 +60,16 @@ test.describe('create form messages', () => {
   }
 });
 
+test("a good PIN after a refused one takes the refusal's message with it", async ({ page }) => {
+  await page.goto('/');
+  await createPin(page, '1234', '1235');
+  await expect(page.getByText('PIN and Confirm PIN must be matching')).toBeVisible();
+  await page.getByTestId('login-confirm-pin').fill('1234');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('School Selection')).toBeVisible();
+  await expect(page.getByText('PIN and Confirm PIN must be matching')).toHaveCount(0);
+});
+
 test('a valid PIN is stored only as its digest; a reload unlocks with it', async ({ page, shot }) => {
   await page.goto('/');
   await createPin(page, ' 4826 ');

@@ -146,7 +146,9 @@ test('two schools: logos on every card, one instant in school order, a school wi
   expect(send.body).toMatchObject({
     Notice: { Message: 'Harry will be late on Thursday.', Recipients: { IndividualPupil: '5001', StaffMembers: [], CopyToSchool: true, SendToPupils: false } },
   });
-  await expect(addButton(page)).toBeEnabled();
+  // Sent, the form is back at its start: no pupil, so nothing to send until one is chosen.
+  await expect(field(page, 'Recipient Pupil')).not.toContainText('Harry Smith');
+  await expect(addButton(page)).toBeDisabled();
   // Reopened, the school stays chosen but the pupils come only once it is chosen again.
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await openAdd(page);
@@ -184,6 +186,10 @@ test('one school: the form fills at once, staff 12 and 3 are sent exactly, 1001 
   await message(page).fill('y'.repeat(1000));
   await addButton(page).click();
   await expect(page.getByText('Notice sent successfully.')).toBeVisible();
+  // Back at its start: no pupil and no staff chosen, Add waiting for a pupil.
+  await expect(field(page, 'Recipient Pupil')).not.toContainText('Oliver Smith');
+  await expect(field(page, 'Recipient Staff')).not.toContainText('Mr D Jones');
+  await expect(addButton(page)).toBeDisabled();
   const [send] = sent(sandbox, '1001', 'api/Notices/SendNotice');
   expect(send.body).toMatchObject({
     Notice: {

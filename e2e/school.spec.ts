@@ -165,8 +165,13 @@ test('every message of the two dialogs, and a second school after the first', as
   await settled(page, shot, 'login details are incorrect');
   expect(await schoolsStored(page)).toHaveLength(1);
 
+  // Refused once more, then right: the sign-in that worked takes the refusal's banner with it.
+  await page.getByTestId('school-login-submit').click();
+  await expect(banner(page, 'Login details are incorrect')).toBeVisible();
   await page.getByTestId('school-login-password').fill(PASSWORD);
   await page.getByTestId('school-login-submit').click();
+  await expect(page.getByText('School Login')).toHaveCount(0);
+  await expect(banner(page, 'Login details are incorrect')).toHaveCount(0);
   await expect.poll(() => schoolsStored(page).then((s) => s.length), { timeout: 15_000 }).toBe(2);
   const [first, second] = await schoolsStored(page);
   expect(first.id).toBe(1001);

@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { lineEndSide, lineStartAlign } from '../../platform/layoutDirection';
+
 export interface SubHeaderProps {
   left?: string;
   right?: string;
@@ -12,10 +14,14 @@ export interface SubHeaderProps {
 export default function SubHeader({ left = '', right = '', rightWidth }: SubHeaderProps) {
   return (
     <View style={styles.bar} testID="sub-header">
-      <Text style={[styles.text, styles.half, styles.left]} numberOfLines={1}>
+      {/* Each half keeps to its own end of the bar, in either direction of the line. */}
+      <Text style={[styles.text, styles.half, styles.left, { textAlign: lineStartAlign() }]} numberOfLines={1}>
         {left}
       </Text>
-      <Text style={[styles.text, rightWidth ? { width: rightWidth } : styles.half, styles.right]} numberOfLines={1}>
+      <Text
+        style={[styles.text, rightWidth ? { width: rightWidth } : styles.half, styles.right, { textAlign: lineEndSide() }]}
+        numberOfLines={1}
+      >
         {right}
       </Text>
     </View>
@@ -26,6 +32,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', width: '100%', height: 25, backgroundColor: '#535353', alignItems: 'center' },
   text: { color: '#FFFFFF', fontWeight: 'bold' },
   half: { flex: 1 },
-  left: { textAlign: 'left', paddingLeft: 5 },
-  right: { textAlign: 'right', paddingRight: 5 },
+  left: { paddingStart: 5 },
+  right: { paddingEnd: 5 },
 });

@@ -106,6 +106,14 @@ describe('description', () => {
     expect(html).toContain('<body><ul><li>a</li></ul></body>');
   });
 
+  test("the app's type and colour come first, so a school's own styles override them", () => {
+    const html = descriptionDocument('<p style="color:red">a</p><style>p{font-family:serif}</style>');
+    const defaults = html.indexOf('sans-serif;color:#000000');
+    expect(defaults).toBeGreaterThan(-1);
+    expect(defaults).toBeLessThan(html.indexOf('<body>'));
+    expect(html).toContain('<body><p style="color:red">a</p><style>p{font-family:serif}</style></body>');
+  });
+
   // In a window 844 high: at most four window heights, 3376.
   test.each([
     [800, 820],

@@ -15,11 +15,19 @@ export function decodeDescription(encoded: unknown): string | null {
   return new TextDecoder('utf-8').decode(bytes);
 }
 
+/**
+ * The app's own type and text colour for the document, as the page's defaults: any style the
+ * school's HTML sets itself comes later or nearer the text and wins.
+ */
+export const DESCRIPTION_DEFAULTS =
+  'body{font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;color:#000000;}';
+
 /** A whole document around the fragment, which goes into the body unchanged. */
 export function descriptionDocument(fragment: string): string {
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
+    `<style>${DESCRIPTION_DEFAULTS}</style>` +
     `</head><body>${fragment}</body></html>`
   );
 }

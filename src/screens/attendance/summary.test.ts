@@ -97,10 +97,10 @@ describe('the summary on show', () => {
 });
 
 test.each<[string, Summary | undefined, string]>([
-  ['a summary', figures(200, 180), ' Yearly (01-Sep-23 - 19-Jul-24)'],
-  ['no summary', {}, ' Yearly ( - )'],
-  ['nothing', undefined, ' Yearly ( - )'],
-  ['dates that are not dates', { StartDate: 'soon', EndDate: 17 }, ' Yearly ( - )'],
+  ['a summary', figures(200, 180), ' Yearly \u2066(01-Sep-23 - 19-Jul-24)\u2069'],
+  ['no summary', {}, ' Yearly \u2066( - )\u2069'],
+  ['nothing', undefined, ' Yearly \u2066( - )\u2069'],
+  ['dates that are not dates', { StartDate: 'soon', EndDate: 17 }, ' Yearly \u2066( - )\u2069'],
 ])('the heading for %s', (_case, summary, heading) => {
   expect(periodHeading('Yearly', summary)).toBe(heading);
 });

@@ -152,5 +152,6 @@ export function shortDate(value: unknown): string {
 /** " Yearly (01-Sep-23 - 19-Jul-24)", or " Yearly ( - )" when no summary is on show. */
 export function periodHeading(label: string, summary: Summary | null | undefined): string {
   const shown = summary ?? {};
-  return ` ${label} (${shortDate(shown.StartDate)} - ${shortDate(shown.EndDate)})`;
+  // The dates are English and read left to right: isolated, they keep their order in a right-to-left line.
+  return ` ${label} \u2066(${shortDate(shown.StartDate)} - ${shortDate(shown.EndDate)})\u2069`;
 }

@@ -215,6 +215,8 @@ export default class Login extends React.Component<Props, State> {
       this.notify(this.t('login.digestFailed', 'Your PIN could not be processed on this device. Please try again.'), 'danger');
       return;
     }
+    // A PIN that passes answers the message an earlier attempt left.
+    const answered = { isNotificationVisible: false };
     if (isUserNew) {
       await UserService.SetUser({
         pin: digest,
@@ -222,13 +224,14 @@ export default class Login extends React.Component<Props, State> {
         allowFaceID: allowFaceAndFingerprint,
         schools: [],
       });
-      await this.update({ isSchoolSelectionVisible: true });
+      await this.update({ ...answered, isSchoolSelectionVisible: true });
       return;
     }
     if (digest !== user.pin) {
       this.notify(this.t('login.incorrectPIN', 'PIN entered is incorrect'), 'danger');
       return;
     }
+    await this.update(answered);
     this.openApp(user);
   };
 

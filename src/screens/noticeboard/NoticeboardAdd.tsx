@@ -164,8 +164,9 @@ export default class NoticeboardAdd extends React.Component<NoticeboardAddProps,
     }
   };
 
+  /** Back to the form's start: no pupil, so nothing to send until one is chosen again. */
   reset = async (): Promise<void> => {
-    await this.update({ ...emptyForm, fieldsKey: this.state.fieldsKey + 1 });
+    await this.update({ ...emptyForm, selectedPupilWithNoRecipients: true, fieldsKey: this.state.fieldsKey + 1 });
     await this.retrieveUser();
   };
 

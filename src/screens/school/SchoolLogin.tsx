@@ -381,7 +381,8 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
     await UserService.SetUser(user);
     this.holder.setUser(user);
     this.working = false;
-    await this.update({ isVisible: false, isMasked: false });
+    // The sign-in worked: an earlier failure's banner no longer stands.
+    await this.update({ isVisible: false, isMasked: false, isNotificationVisible: false });
     this.props.onDismiss();
     this.props.onCompletion?.();
   };

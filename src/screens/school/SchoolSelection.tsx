@@ -152,7 +152,8 @@ export default class SchoolSelection extends React.Component<SchoolSelectionProp
       await this.refuse('schoolSelection.schoolExists', 'School already exists');
       return;
     }
-    await this.update({ isMasked: false, isVisible: false, school, isSchoolLoginVisible: true });
+    // The code was found: an earlier refusal's banner no longer stands.
+    await this.update({ isMasked: false, isVisible: false, school, isSchoolLoginVisible: true, isNotificationVisible: false });
     this.props.onDismiss();
   };
 
