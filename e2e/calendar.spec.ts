@@ -87,6 +87,9 @@ test('two schools on one day: one section, the first school first, a dot per typ
   // An all-day event shows no times; one that is not shows them as sent.
   await expect(eventCard(page, 'Non-uniform day')).not.toContainText(/\d - \d/);
   await expect(eventCard(page, 'Year 8 options talk')).toContainText('18:00 - 19:30');
+  // Several schools: each event names the school that sent it.
+  await expect(eventCard(page, 'Non-uniform day').getByTestId('agenda-school')).toHaveText('Riverside Primary School');
+  await expect(eventCard(page, 'Year 8 options talk').getByTestId('agenda-school')).toHaveText('Hillcrest Academy');
   await expect.poll(() => dotsOf(page, today)).toEqual(white(expectedDots().length));
   await shot('calendar of two schools');
   // Once another day is chosen, today's dots show their colours.

@@ -328,7 +328,7 @@ describe('timetable and attendance', () => {
     ]);
     const sophie = summaryFor(records, pupil(user, 2, 5001), 'Yearly', 'Yearly');
     expect(keyRows(sophie)[0].text).toBe('90.0% - Present ');
-    expect(periodHeading('Yearly', sophie)).toMatch(/^ Yearly \(02-Sep-\d\d - 21-Jul-\d\d\)$/);
+    expect(periodHeading('Yearly', sophie)).toMatch(/^ Yearly \u2066\(02-Sep-\d\d - 21-Jul-\d\d\)\u2069$/);
     expect(summaryFor(records, pupil(user, 2, 5001), 'Termly', 'Yearly')).toMatchObject({ TotalRegCount: 40, TotalAttendance: 37 });
     const jack = summaryFor(records, pupil(user, 2, 5003), 'Yearly', 'Yearly');
     expect([jack.TotalRegCount, hasAttendanceData(jack)]).toEqual([24, false]);

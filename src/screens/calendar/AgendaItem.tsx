@@ -28,16 +28,23 @@ function AgendaItem({ item, onAdd, addLabel = 'Add to Calendar' }: AgendaItemPro
     );
   }
   const venue = text(item.venue);
+  // Set only when several schools are shown, as the noticeboard shows each card's school.
+  const school = text(item.schoolName);
   return (
     <View style={styles.row}>
       <View style={[styles.card, { borderStartColor: text(item.colour) ?? '#FFF' }]} testID="agenda-event">
         <View style={styles.body}>
-          <Text style={styles.title} numberOfLines={venue ? 1 : 2}>
+          <Text style={styles.title} numberOfLines={venue || school ? 1 : 2}>
             {String(item.title ?? '')}
           </Text>
           {venue ? (
             <Text style={styles.venue} numberOfLines={1}>
               {venue}
+            </Text>
+          ) : null}
+          {school ? (
+            <Text style={styles.venue} numberOfLines={1} testID="agenda-school">
+              {school}
             </Text>
           ) : null}
         </View>

@@ -41,8 +41,19 @@ test('two schools give one section per day of the range, the first school first,
   // Riverside sends days outside the range too; none shows.
   expect(calendarDays.flatMap((s) => s.data).some((e) => 'title' in e && e.title === 'Outside the range')).toBe(false);
   // Both schools have a Wednesday event; Hillcrest, first in the record, comes first.
-  const wednesday = day(calendarDays, '2026-03-11').data.map((e) => ('title' in e ? e.title : '-'));
-  expect(wednesday).toEqual(['Homework club', 'Year 4 swimming']);
+  const wednesday = day(calendarDays, '2026-03-11').data.map((e) => ('title' in e ? [e.title, e.schoolName] : '-'));
+  // With two schools each event says whose it is.
+  expect(wednesday).toEqual([
+    ['Homework club', 'Hillcrest Academy'],
+    ['Year 4 swimming', 'Riverside Primary School'],
+  ]);
+});
+
+test('with one school the events carry no school', async () => {
+  const { calendarDays } = await CalendarService.loadCalendars(record(school('1001')), 'dev', jest.fn(), TODAY);
+  const wednesday = day(calendarDays, '2026-03-11').data;
+  expect(wednesday.map((e) => ('title' in e ? e.title : '-'))).toEqual(['Year 4 swimming']);
+  expect(wednesday.some((e) => 'schoolName' in e)).toBe(false);
 });
 
 test('a school that refuses gives no sections; the other school still shows', async () => {

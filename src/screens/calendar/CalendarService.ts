@@ -12,6 +12,7 @@ import {
   fillRange,
   mergeSections,
   sectionsOf,
+  withSchoolName,
   type DaySection,
 } from './calendarDays';
 import { withSchool } from './calendarExport';
@@ -61,6 +62,8 @@ const CalendarService = {
     if (schoolsToAsk(user, CALENDAR_MODULE).length === 0) {
       return { calendarDays: [], notificationOptions: { type: 'danger', message: NO_CALENDAR_SCHOOLS } };
     }
+    // With several schools an event two of them send would show twice alike: each says whose it is.
+    const several = schoolsToAsk(user, CALENDAR_MODULE).length > 1;
     // A school whose answer is not a list of day sections gives none; the others still show.
     const sections = await fanOut({
       user,

@@ -92,6 +92,14 @@ export function sectionsOf(reply: unknown): { title: string; data: unknown }[] |
   return reply.filter((section): section is { title: string; data: unknown } => isObject(section) && typeof section.title === 'string');
 }
 
+/** Each event of the sections marked with the school that sent it (`schoolName`, the app's own field). */
+export function withSchoolName(sections: { title: string; data: unknown }[], schoolName: string): { title: string; data: unknown }[] {
+  return sections.map((section) => ({
+    ...section,
+    data: Array.isArray(section.data) ? section.data.map((event) => (isObject(event) ? { ...event, schoolName } : event)) : section.data,
+  }));
+}
+
 /**
  * The schools' sections, in the order given, as one section per day: a day that several schools
  * send, or one school sends twice, keeps the first school's events first.
