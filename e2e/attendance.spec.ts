@@ -116,7 +116,7 @@ test('a pupil whose school gives no attendance shows the empty text and no dates
   // Harry shares Emily's Id, but Hillcrest offers no attendance: nothing of Emily's is shown.
   await choosePupil(page, 'Harry Smith');
   await expect(page.getByText('No Attendance Data Found.')).toBeVisible();
-  await expect(subHeader(page)).toHaveText(/ Harry\s+Yearly \( - \)$/);
+  await expect(subHeader(page)).toHaveText(new RegExp(` Harry\\s+${period('Yearly', ' - ').replace(/[()]/g, '\\$&')}$`));
   expect(attendanceRequests(sandbox, '1002')).toHaveLength(0);
   await shot('no attendance for Harry');
 });
