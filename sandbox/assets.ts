@@ -34,11 +34,28 @@ function rgb(hex: string): [number, number, number] {
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
 }
 
+export type LogoEmblem = 'book' | 'tower' | 'tree' | 'star';
+
+/** Whether the point (u, v), both -1 to 1 from the centre, lies on the emblem. */
+const EMBLEMS: Record<LogoEmblem, (u: number, v: number) => boolean> = {
+  // Two pages that dip towards the spine.
+  book: (u, v) => Math.abs(u) < 0.55 && Math.abs(u) > 0.04 && v > -0.35 + 0.25 * Math.abs(u) && v < 0.35 + 0.12 * Math.abs(u),
+  // Three columns under a roof.
+  tower: (u, v) =>
+    (v > -0.55 && v < -0.3 && Math.abs(u) < 0.55 - (v + 0.55) * 0.2 && Math.abs(u) < (v + 0.6) * 2.2) ||
+    (v > -0.25 && v < 0.45 && [-0.35, 0, 0.35].some((x) => Math.abs(u - x) < 0.09)) ||
+    (v > 0.45 && v < 0.55 && Math.abs(u) < 0.5),
+  // A fir on its trunk.
+  tree: (u, v) => (v > -0.55 && v < 0.3 && Math.abs(u) < (v + 0.55) * 0.6) || (v >= 0.3 && v < 0.55 && Math.abs(u) < 0.09),
+  // A diamond star.
+  star: (u, v) => Math.abs(u) + Math.abs(v) < 0.55 && (Math.abs(u) < 0.12 || Math.abs(v) < 0.12 || Math.abs(u) + Math.abs(v) < 0.3),
+};
+
 /**
- * A school crest: a disc in the school's colour with a white open book, as an RGBA PNG.
+ * A school crest: a disc in the school's colour with a white emblem, as an RGBA PNG.
  * Drawn here so that phones (which do not show SVG in an image view) get a real bitmap.
  */
-export function schoolLogoPng(colour: string, size = 96): Buffer {
+export function schoolLogoPng(colour: string, size = 96, emblem: LogoEmblem = 'book'): Buffer {
   const [r, g, b] = rgb(colour);
   const raw = Buffer.alloc((size * 4 + 1) * size);
   const c = size / 2;
@@ -50,8 +67,7 @@ export function schoolLogoPng(colour: string, size = 96): Buffer {
       const d = Math.hypot(x + 0.5 - c, y + 0.5 - c);
       const u = (x + 0.5 - c) / c;
       const v = (y + 0.5 - c) / c;
-      // Two pages that dip towards the spine.
-      const page = Math.abs(u) < 0.55 && Math.abs(u) > 0.04 && v > -0.35 + 0.25 * Math.abs(u) && v < 0.35 + 0.12 * Math.abs(u);
+      const page = EMBLEMS[emblem](u, v);
       if (d > c) {
         raw.set([0, 0, 0, 0], i);
       } else if (page) {

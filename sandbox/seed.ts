@@ -2,7 +2,7 @@
  * The stand-in schools, their accounts and their data. Everything dated is worked out from the day the
  * sandbox starts (or is reset), so the demo always shows the current week, term and year.
  */
-import { PARENT_PHOTO_JPEG_BASE64, schoolLogoPng, simplePdf } from './assets';
+import { PARENT_PHOTO_JPEG_BASE64, schoolLogoPng, simplePdf, type LogoEmblem } from './assets';
 import { addDays, schoolYearOf, weekday, type Group, type Notice, type Session } from './rules';
 
 export const ALL_MODULES = [
@@ -106,6 +106,8 @@ export type SchoolSeed = {
   name: string;
   domain: string;
   logoColour: string;
+  /** The emblem on the logo, so that logos differ in more than colour. */
+  logoEmblem: LogoEmblem;
   /** A member of the directory record that the app must keep as it is. */
   directoryExtra: Record<string, unknown>;
   colours: Record<string, string>;
@@ -315,6 +317,7 @@ export function demoSchools(now = new Date()): SchoolSeed[] {
     name: 'Riverside Primary School',
     domain: 'riverside.orbisca.net',
     logoColour: '#1B5E8C',
+    logoEmblem: 'book',
     directoryExtra: { tenant: { region: 'uk-north', tier: 2 } },
     colours: { BackColor: '#1B5E8C', ForeColor: '#FFFFFF' },
     config: { UsesGoogleAuth: false, UsesAzureAuth: false, CurrencySymbol: '£', SchoolType: 'Primary' },
@@ -426,6 +429,7 @@ export function demoSchools(now = new Date()): SchoolSeed[] {
     name: 'Hillcrest Academy',
     domain: 'Hillcrest.Orbisca.net',
     logoColour: '#7B1F3A',
+    logoEmblem: 'tower',
     directoryExtra: { portalVersion: '7.4.2' },
     colours: {},
     config: { UsesGoogleAuth: true, UsesAzureAuth: false, CurrencySymbol: '£' },
@@ -492,6 +496,7 @@ export function demoSchools(now = new Date()): SchoolSeed[] {
     name: 'Meadowbank Infant School',
     domain: 'meadowbank.orbisca.net',
     logoColour: '#2E7D32',
+    logoEmblem: 'tree',
     directoryExtra: { contact: 'office@meadowbank.example.org' },
     colours: { BackColor: '#2E7D32', ForeColor: '#FFFFFF' },
     // No currency sign: the app keeps none for this school.
@@ -551,6 +556,7 @@ export function demoSchools(now = new Date()): SchoolSeed[] {
     name: 'Oakfield High School',
     domain: 'oakfield.orbisca.net',
     logoColour: '#00695C',
+    logoEmblem: 'star',
     directoryExtra: { campus: 'North' },
     colours: { BackColor: '#00695C', ForeColor: '#FFFFFF' },
     config: { UsesGoogleAuth: true, UsesAzureAuth: true, CurrencySymbol: '£', SchoolType: 'Secondary' },

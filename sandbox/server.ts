@@ -409,7 +409,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const { file } = request.params as { file: string };
       const school = schools.get(file.replace(/\.png$/, ''));
       if (!school || !file.endsWith('.png')) return sendJson(reply, 404, { Message: 'No such logo.' });
-      return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(schoolLogoPng(school.seed.logoColour));
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(schoolLogoPng(school.seed.logoColour, 96, school.seed.logoEmblem));
     });
   }
 

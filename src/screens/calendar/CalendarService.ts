@@ -3,7 +3,7 @@
 import { fanOut, schoolsToAsk } from '../../services/fanout';
 import type { LoadRequest } from '../../services/schoolLoad';
 import { schoolsOf } from '../../services/userRecord';
-import type { ErrorCallback, NotifyType, UserRecord } from '../../services/types';
+import type { ErrorCallback, NotifyType, SchoolEntry, UserRecord } from '../../services/types';
 import {
   CALENDAR_MODULE,
   createMarkingConfig,
@@ -29,6 +29,18 @@ export type CalendarSection = { title: string; data: unknown };
 
 export const CALENDAR_PATH = 'api/Calendar/GetCalendarForPersonType';
 
+/**
+ * A school's day sections, each event marked with its school (exports name it). With several
+ * schools an event two of them send would show twice alike, so each event then shows whose it is.
+ */
+function sectionsFor(user: UserRecord) {
+  const several = schoolsToAsk(user, CALENDAR_MODULE).length > 1;
+  return (reply: unknown, school: SchoolEntry) => {
+    const found = withSchool(sectionsOf(reply), school);
+    return several && found ? withSchoolName(found, school.name) : found;
+  };
+}
+
 /** What entering the calendar does: ask the schools, or show an empty agenda (with a banner or not). */
 export type CalendarLoadPlan =
   | { kind: 'ask'; request: LoadRequest<CalendarSection> }
@@ -46,7 +58,7 @@ export function calendarLoad(
   }
   return {
     kind: 'ask',
-    request: { screen: 'Calendar', user, code: CALENDAR_MODULE, path: CALENDAR_PATH, body: range, deviceId, onError, pick: (reply, school) => withSchool(sectionsOf(reply), school) },
+    request: { screen: 'Calendar', user, code: CALENDAR_MODULE, path: CALENDAR_PATH, body: range, deviceId, onError, pick: sectionsFor(user) },
   };
 }
 
@@ -62,8 +74,6 @@ const CalendarService = {
     if (schoolsToAsk(user, CALENDAR_MODULE).length === 0) {
       return { calendarDays: [], notificationOptions: { type: 'danger', message: NO_CALENDAR_SCHOOLS } };
     }
-    // With several schools an event two of them send would show twice alike: each says whose it is.
-    const several = schoolsToAsk(user, CALENDAR_MODULE).length > 1;
     // A school whose answer is not a list of day sections gives none; the others still show.
     const sections = await fanOut({
       user,
@@ -72,8 +82,7 @@ const CalendarService = {
       body: { Start, End },
       deviceId,
       onError,
-      // Each event keeps its school: exports name it and tell one school's events from another's.
-      pick: (reply, school) => withSchool(sectionsOf(reply), school) ?? [],
+      pick: (reply, school) => sectionsFor(user)(reply, school) ?? [],
     });
     return { calendarDays: fillRange(mergeSections(sections), Start, End), notificationOptions: null };
   },
