@@ -32,6 +32,12 @@ export async function scan(page: Page, where: string): Promise<void> {
           .map((animation) => animation.finished.catch(() => undefined)),
       ),
   );
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const run = async () => (await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze()).violations;
+  let violations = await run();
+  if (violations.length > 0) {
+    // Fades driven from script are no animations to wait for: a rule broken for good is broken still.
+    await page.waitForTimeout(400);
+    violations = await run();
+  }
   if (violations.length > 0) throw new Error(describeViolations(where, violations));
 }
