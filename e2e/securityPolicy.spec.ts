@@ -58,7 +58,8 @@ test('the policy is in force and every screen works under it with nothing refuse
   await chooseInMenu(page, 'Documents');
   const preview = page.waitForEvent('popup');
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Spring Term Newsletter', exact: true }).click();
+  // A card is named by all it shows, its title first.
+  await page.getByRole('button', { name: /^Spring Term Newsletter/ }).click();
   await download;
   await (await preview).close();
 
@@ -66,7 +67,7 @@ test('the policy is in force and every screen works under it with nothing refuse
   await openMenu(page);
   await chooseInMenu(page, 'Activity Booking');
   await day(page, 'Monday').click();
-  await card(page, 101).getByRole('button', { name: 'Chess Club, details' }).click();
+  await card(page, 101).getByRole('button', { name: /^Chess Club, .*, details$/ }).click();
   await expect(page.frameLocator('iframe[title="About Chess Club"]').getByRole('img', { name: 'A chess board' })).toBeVisible();
   await expect.poll(async () => (await page.locator('iframe[title="About Chess Club"]').boundingBox())?.height).not.toBe(300);
   await expect(details(page).getByRole('button', { name: 'Leave Group' })).toBeVisible();

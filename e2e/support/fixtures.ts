@@ -48,8 +48,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     // Every journey starts from the seed: fresh server state, empty browser storage.
     sandbox.reset();
     await use(page);
-    // Wherever a journey ends, the screen it reached is checked too.
-    if (testInfo.status === testInfo.expectedStatus && !page.isClosed() && page.url().startsWith('http')) {
+    // Wherever a journey ends, the app's screen it reached is checked too (not another site's page).
+    if (testInfo.status === testInfo.expectedStatus && !page.isClosed() && page.url().startsWith(sandbox.url)) {
       await scan(page, `end of "${testInfo.title}"`);
     }
   },
