@@ -254,7 +254,7 @@ test.describe('far from UTC', () => {
 async function closeMenu(page: Page) {
   const title = (await page.getByText('Add Notice', { exact: true }).boundingBox())!;
   await page.mouse.click(title.x + 10, title.y + title.height / 2);
-  await expect(page.getByRole('button', { expanded: true })).toHaveCount(0);
+  await expect(page.getByRole('combobox', { expanded: true })).toHaveCount(0);
 }
 
 test('the add dialog: failed lookups in its banner, only the chosen child staff, and a send whose answer is lost', async ({ page, sandbox, shot }) => {
@@ -264,8 +264,8 @@ test('the add dialog: failed lookups in its banner, only the chosen child staff,
   sandbox.setFault('1001', { path: 'api/Notices/GetRecipients', status500: 'Messaging is offline.' });
   await openAdd(page);
   await expect(page.getByText('Messaging is offline.')).toBeVisible();
-  await page.getByRole('button', { name: 'Recipient Pupil', exact: true }).click();
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await field(page, 'Recipient Pupil').click();
+  await expect(page.getByRole('option')).toHaveCount(0);
   await expect(addButton(page)).toBeDisabled();
   await shot('recipients refused');
 
@@ -282,16 +282,16 @@ test('the add dialog: failed lookups in its banner, only the chosen child staff,
   await expect(page.getByText('No recipients found for user')).toHaveCount(0);
   await expect(addButton(page)).toBeDisabled();
   // Emily's staff are not offered for Oliver, nor the whole school's.
-  await page.getByRole('button', { name: 'Recipient Staff', exact: true }).click();
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await field(page, 'Recipient Staff').click();
+  await expect(page.getByRole('option')).toHaveCount(0);
   await closeMenu(page);
   await shot('staff lookup failed');
 
   // Choosing him again asks again: his own two teachers.
   await choose(page, 'Recipient Pupil', 'Oliver Smith');
   await expect(addButton(page)).toBeEnabled();
-  await page.getByRole('button', { name: 'Recipient Staff', exact: true }).click();
-  await expect(page.getByRole('menuitem')).toHaveText(['Ms A Green (Head Teacher)', 'Mr D Jones']);
+  await field(page, 'Recipient Staff').click();
+  await expect(page.getByRole('option')).toHaveText(['Ms A Green (Head Teacher)', 'Mr D Jones']);
   await page.getByRole('checkbox', { name: 'Choose Mr D Jones' }).click();
   await closeMenu(page);
 

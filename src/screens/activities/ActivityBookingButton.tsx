@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { busyIcon } from '../../components/busyIcon';
 import { useAppTheme } from '../../theme';
 import type { ActivityGroup } from '../../services/types';
 import { bookingButtonFor, isDark, LEAVE_COLOUR } from './booking';
@@ -32,7 +33,7 @@ export default function ActivityBookingButton({ item, highlightColour, onActionP
       buttonColor={fill}
       textColor={isDark(fill) ? theme.colors.textInverted : theme.colors.textDimmed}
       onPress={() => onActionPressed(item)}
-      loading={busy}
+      icon={busy ? busyIcon : undefined}
       disabled={busy || disabled}
       accessibilityRole="button"
       accessibilityState={{ busy, disabled: busy || disabled }}
