@@ -292,7 +292,7 @@ test('the add dialog: failed lookups in its banner, only the chosen child staff,
   await expect(addButton(page)).toBeEnabled();
   await field(page, 'Recipient Staff').click();
   await expect(page.getByRole('option')).toHaveText(['Ms A Green (Head Teacher)', 'Mr D Jones']);
-  await page.getByRole('checkbox', { name: 'Choose Mr D Jones' }).click();
+  await page.getByTestId('choose-12').click();
   await closeMenu(page);
 
   // The school takes the notice but its answer cannot be read: no failure claimed, no second send invited.
