@@ -1,7 +1,10 @@
+import path from 'node:path';
+
 import type { Locator, Page } from '@playwright/test';
 
-import { addSchool, chooseInMenu, firstSchool, openMenu } from './drawer.steps';
-import { expect, test } from './support/fixtures';
+import { addSchool, chooseInMenu, firstSchool, menu, openMenu, unlockedInLanguage } from './drawer.steps';
+import { scan } from './support/axe';
+import { expect, SCREENSHOTS, test } from './support/fixtures';
 
 // A Tuesday morning: the sandbox's weekly plans make every weekday's lessons known.
 const TUESDAY = new Date('2024-03-05T08:15:00');
@@ -173,4 +176,26 @@ test('several schools: the school names as titles, and pupils sharing an Id see 
     'Hillcrest AcademyPE 13:10 - 14:10',
     'Hillcrest AcademyPE 14:10 - 15:10',
   ]);
+});
+
+test('several schools in Arabic: the lesson and its time stand clear of the school name', async ({ page, browser, sandbox }) => {
+  await openTimetable(page);
+  await addSchool(page, '1002', 2);
+  await unlockedInLanguage(page, browser, sandbox.url, 'ar', async (ar) => {
+    await ar.getByLabel('Show navigation menu').filter({ visible: true }).click();
+    await menu(ar).getByText('الجدول الدراسي', { exact: true }).click();
+    await expect(ar.getByRole('heading', { name: 'الجدول الدراسي' })).toBeVisible();
+    // The drawer slides away to the right.
+    await expect.poll(async () => (await menu(ar).boundingBox())?.x ?? 0).toBeGreaterThanOrEqual(390);
+    await expect(cards(ar)).toHaveCount(6);
+    await ar.screenshot({ path: path.join(SCREENSHOTS, 'timetable', 'several-schools-in-arabic.png') });
+    for (const card of await cards(ar).all()) {
+      const school = (await card.getByText('Riverside Primary School').boundingBox())!;
+      const lesson = (await card.getByTestId('lesson-name').boundingBox())!;
+      const time = (await card.getByTestId('lesson-time').boundingBox())!;
+      // Right to left: the school's name starts the line, the lesson and its time end it.
+      for (const detail of [lesson, time]) expect(detail.x + detail.width).toBeLessThanOrEqual(school.x - 4);
+    }
+    await scan(ar, 'timetable for two schools in Arabic');
+  }, TUESDAY);
 });

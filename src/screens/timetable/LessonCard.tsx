@@ -38,8 +38,12 @@ function LessonCard({ lesson, multiSchool, subtitle }: LessonCardProps) {
         leftStyle={styles.avatar}
         right={() => (
           <View style={styles.details}>
-            <Text style={styles.name}>{lessonTitle(lesson)}</Text>
-            <Text style={styles.time}>{timeCaption(lesson)}</Text>
+            <Text style={styles.name} testID="lesson-name">
+              {lessonTitle(lesson)}
+            </Text>
+            <Text style={styles.time} testID="lesson-time">
+              {timeCaption(lesson)}
+            </Text>
           </View>
         )}
         rightStyle={styles.right}
@@ -56,6 +60,7 @@ const styles = StyleSheet.create({
   time: { fontSize: 12, color: '#535353' },
   schoolTitle: { fontSize: MULTI_SCHOOL_TITLE_SIZE },
   avatar: { width: CARD_AVATAR_SIZE, height: CARD_AVATAR_SIZE },
-  details: { alignItems: 'flex-end' },
+  // A gap so the lesson never runs into the school's name, whichever way the line reads.
+  details: { alignItems: 'flex-end', marginStart: 12 },
   name: { fontWeight: 'bold', fontSize: 14 },
 });
