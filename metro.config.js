@@ -7,6 +7,8 @@ const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
 
 const inPackage = (name) => `${path.sep}node_modules${path.sep}${name.split('/').join(path.sep)}${path.sep}`;
+const PAPER_MODULES = path.join(__dirname, 'node_modules', 'react-native-paper', 'lib', 'module');
+const PAPER_PALETTE = path.join(PAPER_MODULES, 'styles', 'themes', 'v2', 'colors');
 const REDIRECTS = [
   {
     // The UI kit imports its default icon set at start; it gets a stand-in that fetches the set the
@@ -51,6 +53,18 @@ const REDIRECTS = [
     request: /^color$/,
     to: require.resolve('color'),
   },
+  {
+    // The kit's components take a few colours from its Material Design 2 palette; on the web they
+    // get them from a module of those colours alone (src/components/paperPalette.ts). The kit's
+    // index keeps the whole palette for whoever imports it by name.
+    origin: path.join(PAPER_MODULES, path.sep),
+    request: /(^|\/)colors$/,
+    when: (context, moduleName) =>
+      context.originModulePath !== path.join(PAPER_MODULES, 'index.js') &&
+      path.resolve(path.dirname(context.originModulePath), moduleName) === PAPER_PALETTE,
+    platform: 'web',
+    to: path.join(__dirname, 'src', 'components', 'paperPalette.ts'),
+  },
 ];
 
 // The web build's icon fonts are WOFF2 (sandbox/webFonts.ts).
@@ -62,7 +76,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     (entry) =>
       entry.request.test(moduleName) &&
       context.originModulePath.includes(entry.origin) &&
-      (!entry.platform || entry.platform === platform),
+      (!entry.platform || entry.platform === platform) &&
+      (!entry.when || entry.when(context, moduleName)),
   );
   if (redirect) return { type: 'sourceFile', filePath: redirect.to };
   return resolveDefault ? resolveDefault(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);

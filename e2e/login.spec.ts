@@ -179,6 +179,22 @@ test('the PIN screen comes without the parts that follow it, which load when fir
   }
 });
 
+test("the show-PIN button's glyph is drawn from the cut font, and the other glyph follows on a press", async ({ page }) => {
+  await page.goto('/');
+  const button = page.getByRole('button', { name: 'Show PIN' });
+  const glyph = (code: number) =>
+    button.evaluate((element, text) => {
+      const drawn = Array.from(element.querySelectorAll('*')).find((node) => node.textContent === text && !node.children.length);
+      const family = drawn ? getComputedStyle(drawn).fontFamily.replace(/"/g, '') : '';
+      const faces = [...(document.fonts as unknown as Iterable<FontFace>)].filter((face) => face.family.replace(/"/g, '') === family);
+      return { family, faces: faces.map((face) => face.status) };
+    }, String.fromCodePoint(code));
+  // eye, then eye-slash, each drawn only once its font, registered once, is in.
+  await expect.poll(() => glyph(0xf06e)).toEqual({ family: 'FontAwesome6Free-Regular', faces: ['loaded'] });
+  await button.click();
+  await expect.poll(() => glyph(0xf070)).toEqual({ family: 'FontAwesome6Free-Regular', faces: ['loaded'] });
+});
+
 test('unlocking, logging out and unlocking again fetch the app behind the PIN once', async ({ page }) => {
   const scripts: string[] = [];
   page.on('request', (request) => {

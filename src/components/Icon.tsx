@@ -1,10 +1,9 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { layoutDirection } from '../i18n/start';
-import { GLYPHS, glyphMapFor, isGlyphName, type GlyphName } from './glyphs';
-import { REGULAR_FONT, SOLID_FONT } from './iconFonts';
+import { GLYPHS, isGlyphName, type GlyphName } from './glyphs';
+import { GLYPH_FONTS } from './iconFonts';
 import MaterialGlyph from './MaterialGlyph';
 
 export { GLYPHS, type GlyphName } from './glyphs';
@@ -13,11 +12,6 @@ export { GLYPHS, type GlyphName } from './glyphs';
 // Glyphs that point along the line (back, forward, in) are mirrored in a right-to-left layout.
 const MIRRORED: TextStyle | false = layoutDirection === 'rtl' && { transform: [{ scaleX: -1 }] };
 const LINE_GLYPHS: readonly string[] = ['chevron-left', 'chevron-right', 'right-to-bracket'];
-
-const FONTS = {
-  solid: createIconSet(glyphMapFor('solid'), 'FontAwesome6Free-Solid', SOLID_FONT),
-  regular: createIconSet(glyphMapFor('regular'), 'FontAwesome6Free-Regular', REGULAR_FONT),
-};
 
 export interface IconProps {
   name: GlyphName;
@@ -29,7 +23,7 @@ export interface IconProps {
 }
 
 export default function Icon({ name, size = 20, color, style, accessibilityLabel, testID }: IconProps) {
-  const Font = FONTS[GLYPHS[name][1]];
+  const Font = GLYPH_FONTS[GLYPHS[name][1]];
   return (
     <Font
       name={name}
