@@ -8,14 +8,10 @@
  * `all cards: ms A`, `first-card gap: ms G` (C - F), `all ratio: R` (A / S), `stored first card: ms K`
  * and `stored ratio: Q` (K / the slowest school of that start).
  */
-import { createHash } from 'node:crypto';
+import type { Page } from '@playwright/test';
 
-import { chromium, type Page } from '@playwright/test';
-
-import { findChromium } from '../e2e/support/browser';
-import { buildWebForJourneys, E2E_DIST } from '../e2e/support/build';
-import { withNotices } from '../sandbox/seed';
-import { startSandbox, type Sandbox } from '../sandbox/server';
+import { withNotices, type SchoolSeed } from '../sandbox/seed';
+import { median, PIN, storedRecord, storeRecord, withBrowserBench } from './browserBench';
 import type { BenchOptions } from './run';
 
 const SCHOOLS = 5;
@@ -23,33 +19,10 @@ const NOTICES_EACH = 10;
 const ROUNDS = 5;
 const SLOW_MS = 2000;
 const QUICK_SLOW_MS = 300;
-const PIN = '2580';
 const DEVICE_ID = '0b4f5e6a-7c8d-4e9f-a0b1-c2d3e4f5a6b7';
-// The build's default salt (app.config.js); the bench stores the record the PIN screen expects.
-const PIN_SALT = 'orbisca.parentapp';
 const NOTICES_PATH = 'api/Notices/GetMyNotes';
 // A round that shows nothing by then has failed.
 const LIMIT_MS = 30_000;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function userRecord(sandbox: Sandbox) {
-  const schools = sandbox
-    .schools()
-    .slice(0, SCHOOLS)
-    .map((info) => ({
-      ...info.inDirectory,
-      id: info.code,
-      name: info.name,
-      url: info.url,
-      domain: info.domain,
-      token: sandbox.signIn(info.code, 'parent', DEVICE_ID),
-      dataExpiresOn: Math.floor(Date.now() / 1000) + 24 * 3600,
-      userDetails: { DisplayName: 'Jane Smith', Modules: [{ InternalName: 'kivo-notices' }], Pupils: [] },
-    }));
-  if (schools.length < SCHOOLS) throw new Error(`The sandbox has only ${schools.length} schools`);
-  return { pin: createHash('sha256').update(PIN + PIN_SALT).digest('hex'), allowFingerprintID: false, allowFaceID: false, schools };
-}
 
 interface Round {
   /** From the unlock press: the first card, every card. */
@@ -112,27 +85,15 @@ const forgetKept = (page: Page) =>
 export async function main(_args: string[], { quick }: BenchOptions): Promise<void> {
   const rounds = quick ? 1 : ROUNDS;
   const slowMs = quick ? QUICK_SLOW_MS : SLOW_MS;
-  buildWebForJourneys();
-  const executablePath = await findChromium();
-  const sandbox = await startSandbox({
-    port: 0,
-    distDir: E2E_DIST,
-    schoolsOnOwnPorts: 1,
-    adjustSeed: (seed) => ({ ...withNotices(seed, NOTICES_EACH), modules: [...new Set([...seed.modules, 'kivo-notices'])] }),
-  });
-  const browser = await chromium.launch({ executablePath, headless: true });
   const expected = SCHOOLS * NOTICES_EACH - SCHOOLS * Math.floor(NOTICES_EACH / 3);
-  const codes = sandbox.schools().slice(0, SCHOOLS).map((s) => s.code);
-  try {
+  const sandboxOptions = {
+    schoolsOnOwnPorts: 1,
+    adjustSeed: (seed: SchoolSeed) => ({ ...withNotices(seed, NOTICES_EACH), modules: [...new Set([...seed.modules, 'kivo-notices'])] }),
+  };
+  await withBrowserBench(sandboxOptions, async (sandbox, browser) => {
+    const codes = sandbox.schools().slice(0, SCHOOLS).map((s) => s.code);
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(sandbox.url);
-    await page.evaluate(
-      ([user, deviceId]) => {
-        localStorage.setItem('@OrbiscaParent:User', JSON.stringify(user));
-        localStorage.setItem('@OrbiscaParent:DeviceID', JSON.stringify(deviceId));
-      },
-      [userRecord(sandbox), DEVICE_ID] as const,
-    );
+    await storeRecord(page, sandbox.url, storedRecord(sandbox, SCHOOLS, DEVICE_ID), DEVICE_ID);
     // The first start warms the caches (the drawer's download, connections, preflights).
     await unlockOnce(page, sandbox.url, expected);
     const late: Round[] = [];
@@ -165,8 +126,5 @@ export async function main(_args: string[], { quick }: BenchOptions): Promise<vo
     console.log(`all ratio: ${median(late.map((r) => r.all / r.slowest)).toFixed(2)}`);
     console.log(`stored first card: ms ${K.toFixed(0)}`);
     console.log(`stored ratio: ${Q.toFixed(2)}`);
-  } finally {
-    await browser.close();
-    await sandbox.close();
-  }
+  });
 }

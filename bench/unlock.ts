@@ -8,20 +8,17 @@
  */
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Request } from '@playwright/test';
+import type { Browser, Request } from '@playwright/test';
 
-import { findChromium } from '../e2e/support/browser';
-import { buildWebForJourneys, E2E_DIST } from '../e2e/support/build';
-import { startSandbox, type Sandbox } from '../sandbox/server';
-import { DEVICE_ID, PIN, userRecord } from './noticeboard';
+import type { Sandbox } from '../sandbox/server';
+import { median, storedRecord, unlockToFirstCard, withBrowserBench } from './browserBench';
 import type { BenchOptions } from './run';
 
 const LATENCY_MS = 300;
 const ROUNDS = 7;
-const FIRST_CARD_LIMIT_MS = 30_000;
+const SCHOOLS = 5;
+const DEVICE_ID = '6f1c1f2e-0b7e-4d55-9a57-3c2a7c1d0b11';
 const NOTICES_PATH = 'api/Notices/GetMyNotes';
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const TEXT = /javascript|json|html|css|text|svg/;
 
@@ -65,29 +62,7 @@ async function oneRound(browser: Browser, sandbox: Sandbox, record: object): Pro
         notices.push({ asked: timing.startTime, answered: timing.startTime + timing.responseEnd });
       }
     });
-    await page.goto(sandbox.url);
-    await page.getByTestId('login-pin').fill(PIN);
-    const unlockMs = await page.evaluate(
-      (limit) =>
-        new Promise<number>((resolve, reject) => {
-          const start = performance.now();
-          // No named helpers in here: the bundler would wrap them in a function the page lacks.
-          const observer = new MutationObserver(() => {
-            if (document.querySelector('[data-testid="notice-card"]') !== null) {
-              observer.disconnect();
-              clearTimeout(timer);
-              resolve(performance.now() - start);
-            }
-          });
-          const timer = setTimeout(() => {
-            observer.disconnect();
-            reject(new Error(`No notice card within ${limit} ms of unlocking`));
-          }, limit);
-          observer.observe(document.body, { childList: true, subtree: true });
-          (document.querySelector('[data-testid="login-submit"]') as HTMLElement).click();
-        }),
-      FIRST_CARD_LIMIT_MS,
-    );
+    const unlockMs = await unlockToFirstCard(page, sandbox.url);
     counting = false;
     const bytes = (await Promise.all(finished)).reduce((a, b) => a + b, 0);
     if (!notices.length) throw new Error('The first card came without a notices request');
@@ -101,12 +76,9 @@ async function oneRound(browser: Browser, sandbox: Sandbox, record: object): Pro
 
 export async function main(_args: string[], { quick }: BenchOptions): Promise<void> {
   const rounds = quick ? 1 : ROUNDS;
-  buildWebForJourneys();
-  const sandbox = await startSandbox({ port: 0, distDir: E2E_DIST, schoolsOnOwnPorts: 2 });
-  const browser = await chromium.launch({ executablePath: await findChromium(), headless: true });
-  try {
+  await withBrowserBench({ schoolsOnOwnPorts: 2 }, async (sandbox, browser) => {
     for (const info of sandbox.schools()) sandbox.setFault(info.code, { latencyMs: LATENCY_MS });
-    const record = userRecord(sandbox);
+    const record = storedRecord(sandbox, SCHOOLS, DEVICE_ID);
     const results: Round[] = [];
     for (let round = 0; round < rounds; round++) results.push(await oneRound(browser, sandbox, record));
     const unlockMs = median(results.map((r) => r.unlockMs));
@@ -116,8 +88,5 @@ export async function main(_args: string[], { quick }: BenchOptions): Promise<vo
     console.log(`school answer: ms ${Math.round(answerMs)}`);
     console.log(`ratio: ${(unlockMs / answerMs).toFixed(2)}`);
     console.log(`bytes to first card: ${median(results.map((r) => r.bytes))}`);
-  } finally {
-    await browser.close();
-    await sandbox.close();
-  }
+  });
 }
