@@ -2,8 +2,10 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { expect, stored } from './support/fixtures';
+import { PIN } from './support/storedRecord';
 
-export const PIN = '2580';
+export { PIN };
+
 export const PASSWORD = 'parent123';
 
 export type School = Record<string, unknown> & { id: unknown; name: string; token: string; domain: string; url: string; dataExpiresOn?: number };

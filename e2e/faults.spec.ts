@@ -1,15 +1,12 @@
 // Every request a parent meets before and around the drawer, against every way a server can fail:
 // no crash, no endless loading, the right message, and the stored user record as it was.
-import { createHash } from 'node:crypto';
-
 import type { Page } from '@playwright/test';
 
 import { ALL_MODULES } from '../sandbox/seed';
 import type { Fault, Sandbox } from '../sandbox/server';
 import { expect, test } from './support/fixtures';
+import { pinRecord, recordKeptThrough, signedInSchool, startWith, storedUserText } from './support/storedRecord';
 
-const PIN = '2580';
-const SALT = 'orbisca.parentapp';
 const DEVICE = '5c0d3e2f-8a9b-4c7d-9e1f-2a3b4c5d6e7f';
 const PASSWORD = 'parent123';
 const SERVER_MESSAGE = 'The service is down for maintenance.';
@@ -71,55 +68,19 @@ const ROWS: Row[] = [
   { request: 'unread notice count', target: '1001', path: 'api/Notices/GetMyNotes', stage: 'drawer', shape: { Notices: [] }, message: () => null },
 ];
 
-const storedText = (page: Page) => page.evaluate(() => window.localStorage.getItem('@OrbiscaParent:User'));
-
-/** The record and identifier the app finds on start; the PIN is set, nothing else has happened. */
-async function startWith(page: Page, user: unknown) {
-  await page.addInitScript(
-    ([record, device]) => {
-      // Only once: a reload of the page must find what the app itself left.
-      if (window.localStorage.getItem('@OrbiscaParent:User') !== null) return;
-      window.localStorage.setItem('@OrbiscaParent:User', record);
-      window.localStorage.setItem('@OrbiscaParent:DeviceID', device);
-    },
-    [JSON.stringify(user), JSON.stringify(DEVICE)],
-  );
-  await page.goto('/');
-  await page.getByTestId('login-pin').fill(PIN);
-  await page.getByTestId('login-submit').click();
-}
-
-const pinRecord = () => ({
-  pin: createHash('sha256').update(PIN + SALT).digest('hex'),
-  allowFingerprintID: false,
-  allowFaceID: false,
-  schools: [] as unknown[],
-});
-
 /** School 1001 signed in as the app would have left it, with details that expire at `expiresOn`. */
 async function signedInRecord(sandbox: Sandbox, expiresOn: number) {
-  const info = sandbox.schools().find((school) => school.code === '1001')!;
-  const token = sandbox.signIn('1001', 'parent', DEVICE);
-  const headers = { 'Content-Type': 'application/json', 'x-orbisca-domain': info.domain, 'x-orbisca-token': token, 'x-orbisca-uuid': DEVICE };
-  const post = async (path: string) => (await (await fetch(info.url + path, { method: 'POST', headers, body: 'null' })).json()) as Record<string, unknown>;
-  const details = await post('api/user/GetUserDetails');
-  const pupils = await post('api/user/GetPupilsForAdult');
-  return {
-    ...pinRecord(),
-    schools: [
-      {
-        ...info.inDirectory,
-        url: info.url,
-        auth: 1,
-        token,
-        backgroundColor: '#1B5E8C',
-        foregroundColor: '#FFFFFF',
-        currencySymbol: '£',
-        dataExpiresOn: expiresOn,
-        userDetails: { ...(details.User as object), Modules: ALL_MODULES.map((InternalName) => ({ InternalName })), Pupils: pupils },
-      },
-    ],
-  };
+  const school = await signedInSchool(sandbox, '1001', DEVICE);
+  return pinRecord([
+    {
+      ...school,
+      backgroundColor: '#1B5E8C',
+      foregroundColor: '#FFFFFF',
+      currencySymbol: '£',
+      dataExpiresOn: expiresOn,
+      userDetails: { ...school.userDetails, Modules: ALL_MODULES.map((InternalName) => ({ InternalName })) },
+    },
+  ]);
 }
 
 const banner = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
@@ -128,32 +89,28 @@ const requested = (sandbox: Sandbox, row: Row) => sandbox.requests(row.target).f
 
 /** The dialogs up to the failing request, which must end in its message with the form usable again. */
 async function enrolmentRun(page: Page, sandbox: Sandbox, row: Row, fault: FaultName) {
-  const user = pinRecord();
-  await startWith(page, user);
+  const user = pinRecord([]);
+  await startWith(page, user, DEVICE);
   await expect(page.getByText('School Selection')).toBeVisible();
-  const before = await storedText(page);
-  if (row.target === 'directory' || row.path === 'api/config/GetSchoolConfig') sandbox.setFault(row.target, { ...faultFor(fault, row.shape), path: row.path });
-  await page.getByTestId('school-code').fill('1001');
-  await page.getByTestId('school-next').click();
-  if (row.target !== 'directory') {
-    await expect(page.getByTestId('school-login-identifier')).toBeVisible();
-    sandbox.setFault(row.target, { ...faultFor(fault, row.shape), path: row.path });
-    await page.getByTestId('school-login-identifier').fill('parent');
-    await page.getByTestId('school-login-password').fill(PASSWORD);
-    if (row.path !== 'api/config/GetSchoolConfig') await page.getByTestId('school-login-submit').click();
-  }
-  const message = row.message(fault)!;
-  await expect(banner(page, message)).toBeVisible({ timeout: 15_000 });
-  for (const blame of ['Login details are incorrect', 'Incorrect user type, login using a Parent account.', 'Unsuccessful Login, please try again']) {
-    await expect(banner(page, blame)).toHaveCount(0);
-  }
-  if (message !== 'School code not found') await expect(banner(page, 'School code not found')).toHaveCount(0);
-  // The form is back and nothing spins.
-  await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
-  await expect(page.getByTestId(row.target === 'directory' ? 'school-next' : 'school-login-submit')).toBeEnabled();
-  sandbox.clearFaults();
-  expect(await storedText(page)).toBe(before);
-  expect(JSON.parse(before!)).toEqual(user);
+  expect(JSON.parse((await storedUserText(page))!)).toEqual(user);
+  await recordKeptThrough(page, sandbox, [[row.target, { ...faultFor(fault, row.shape), path: row.path }]], async () => {
+    await page.getByTestId('school-code').fill('1001');
+    await page.getByTestId('school-next').click();
+    if (row.target !== 'directory') {
+      await page.getByTestId('school-login-identifier').fill('parent');
+      await page.getByTestId('school-login-password').fill(PASSWORD);
+      if (row.path !== 'api/config/GetSchoolConfig') await page.getByTestId('school-login-submit').click();
+    }
+    const message = row.message(fault)!;
+    await expect(banner(page, message)).toBeVisible({ timeout: 15_000 });
+    for (const blame of ['Login details are incorrect', 'Incorrect user type, login using a Parent account.', 'Unsuccessful Login, please try again']) {
+      await expect(banner(page, blame)).toHaveCount(0);
+    }
+    if (message !== 'School code not found') await expect(banner(page, 'School code not found')).toHaveCount(0);
+    // The form is back and nothing spins.
+    await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+    await expect(page.getByTestId(row.target === 'directory' ? 'school-next' : 'school-login-submit')).toBeEnabled();
+  });
 }
 
 /** The drawer over a signed-in school while the failing request runs behind it. */
@@ -161,24 +118,31 @@ async function drawerRun(page: Page, sandbox: Sandbox, row: Row, fault: FaultNam
   const counting = row.path === 'api/Notices/GetMyNotes';
   const now = Math.floor(Date.now() / 1000);
   const user = await signedInRecord(sandbox, counting ? now + 3600 : 1000);
-  if (!counting) sandbox.setFault(row.target, { ...faultFor(fault, row.shape), path: row.path });
-  await startWith(page, user);
-  await expect(menu(page)).toBeAttached();
+  const failing: [string, Fault][] = [[row.target, { ...faultFor(fault, row.shape), path: row.path }]];
   let title = '';
   if (counting) {
     // A count that stands, then a refresh that fails.
+    await startWith(page, user, DEVICE);
     await expect(menu(page).getByText(/^Noticeboard \(\d+\)$/)).toBeAttached();
     title = (await menu(page).getByText(/^Noticeboard \(\d+\)$/).textContent()) ?? '';
-    sandbox.setFault(row.target, { ...faultFor(fault, row.shape), path: row.path });
-    await page.getByLabel('Show navigation menu').click();
   }
-  await expect.poll(() => requested(sandbox, row), { timeout: 15_000 }).toBeGreaterThan(counting ? 1 : 0);
-  // Time for whatever the answer would set off.
-  await page.waitForTimeout(500);
-  await expect(menu(page).getByText('Logout')).toBeAttached();
-  if (counting) await expect(menu(page).getByText(title, { exact: true })).toBeAttached();
-  sandbox.clearFaults();
-  expect(JSON.parse((await storedText(page))!)).toEqual(user);
+  await recordKeptThrough(
+    page,
+    sandbox,
+    failing,
+    async () => {
+      if (counting) await page.getByLabel('Show navigation menu').click();
+      else await startWith(page, user, DEVICE);
+      await expect(menu(page)).toBeAttached();
+      await expect.poll(() => requested(sandbox, row), { timeout: 15_000 }).toBeGreaterThan(counting ? 1 : 0);
+      // Time for whatever the answer would set off.
+      await page.waitForTimeout(500);
+      await expect(menu(page).getByText('Logout')).toBeAttached();
+      if (counting) await expect(menu(page).getByText(title, { exact: true })).toBeAttached();
+    },
+    // The school's details are reloaded as the app starts: the record it found must still stand.
+    { record: user },
+  );
 }
 
 for (const row of ROWS) {

@@ -1,59 +1,28 @@
 // Several schools at once: each school's data as it arrives, a school that fails keeping what it sent
 // before, Retry asking that school alone, the side-menu counts per school and one request per question.
-import { createHash } from 'node:crypto';
-
 import type { Page } from '@playwright/test';
 
 import type { Fault, Sandbox } from '../sandbox/server';
 import { chooseInMenu, menu, openMenu, PIN, type User } from './drawer.steps';
 import { expect, test } from './support/fixtures';
+import { pinRecord, recordKeptThrough, signedInSchool, startWith as startWithOn } from './support/storedRecord';
 
 const DEVICE = '7d1e3a2b-4c5d-4e6f-8a9b-0c1d2e3f4a5b';
-const SALT = 'orbisca.parentapp';
 const NOTICES = 'api/Notices/GetMyNotes';
 
 /** The schools signed in as the app would have left them, details fresh for an hour. */
 async function signedIn(sandbox: Sandbox, codes: string[]): Promise<User> {
   const schools = [];
   for (const code of codes) {
-    const info = sandbox.schools().find((school) => school.code === code)!;
-    const token = sandbox.signIn(code, 'parent', DEVICE);
-    const headers = { 'Content-Type': 'application/json', 'x-orbisca-domain': info.domain, 'x-orbisca-token': token, 'x-orbisca-uuid': DEVICE };
-    const post = async (path: string) => (await (await fetch(info.url + path, { method: 'POST', headers, body: 'null' })).json()) as Record<string, unknown>;
-    const details = await post('api/user/GetUserDetails');
-    const pupils = await post('api/user/GetPupilsForAdult');
-    schools.push({
-      ...info.inDirectory,
-      id: info.inDirectory.id,
-      name: info.name,
-      url: info.url,
-      domain: info.domain,
-      auth: 1,
-      token,
-      dataExpiresOn: Math.floor(Date.now() / 1000) + 3600,
-      userDetails: { ...(details.User as object), Modules: details.Modules, Pupils: pupils },
-    });
+    const school = await signedInSchool(sandbox, code, DEVICE);
+    schools.push({ ...school, dataExpiresOn: Math.floor(Date.now() / 1000) + 3600 });
   }
   sandbox.clearRequests();
-  return { pin: createHash('sha256').update(PIN + SALT).digest('hex'), allowFingerprintID: false, allowFaceID: false, schools };
+  return pinRecord(schools);
 }
-
-const storedUser = (page: Page) => page.evaluate(() => window.localStorage.getItem('@OrbiscaParent:User'));
 
 /** The record the app finds on its first start; a reload finds what the app left. */
-async function startWith(page: Page, user: User) {
-  await page.addInitScript(
-    ([record, device]) => {
-      if (window.localStorage.getItem('@OrbiscaParent:User') !== null) return;
-      window.localStorage.setItem('@OrbiscaParent:User', record);
-      window.localStorage.setItem('@OrbiscaParent:DeviceID', device);
-    },
-    [JSON.stringify(user), JSON.stringify(DEVICE)],
-  );
-  await page.goto('/');
-  await page.getByTestId('login-pin').fill(PIN);
-  await page.getByTestId('login-submit').click();
-}
+const startWith = (page: Page, user: User) => startWithOn(page, user, DEVICE);
 
 const cards = (page: Page) => page.getByTestId('notice-card').filter({ visible: true });
 const progress = (page: Page) => page.getByRole('progressbar').filter({ visible: true });
@@ -113,32 +82,31 @@ for (const [name, fault] of FAULTS) {
     await startWith(page, user);
     await expect(cards(page)).toHaveCount(total);
     await expect(progress(page)).toHaveCount(0);
-    const before = await storedUser(page);
     const sentAt = new Date();
     const time = `${String(sentAt.getHours()).padStart(2, '0')}:${String(sentAt.getMinutes()).padStart(2, '0')}`;
 
-    sandbox.setFault('1002', { ...fault, path: NOTICES });
-    await pastSharing(page);
-    await openMenu(page);
-    await chooseInMenu(page, 'Timetable');
-    await openMenu(page);
-    // The entry carries the unread count.
-    await menu(page).getByText(/^Noticeboard( \(\d+\))?$/).click();
-    await expect(rows(page)).toHaveCount(1);
-    await expect(rows(page)).toContainText(/^Hillcrest Academy didn't answer\. Showing what it sent at \d\d:\d\d\./);
-    await expect(rows(page)).toContainText(time.slice(0, 3));
-    await expect(cards(page)).toHaveCount(total);
-    await expect(page.getByText('No Notices Found.')).toHaveCount(0);
-    await shot('school failing beside one answering');
+    await recordKeptThrough(page, sandbox, [['1002', { ...fault, path: NOTICES }]], async () => {
+      await pastSharing(page);
+      await openMenu(page);
+      await chooseInMenu(page, 'Timetable');
+      await openMenu(page);
+      // The entry carries the unread count.
+      await menu(page).getByText(/^Noticeboard( \(\d+\))?$/).click();
+      await expect(rows(page)).toHaveCount(1);
+      await expect(rows(page)).toContainText(/^Hillcrest Academy didn't answer\. Showing what it sent at \d\d:\d\d\./);
+      await expect(rows(page)).toContainText(time.slice(0, 3));
+      await expect(cards(page)).toHaveCount(total);
+      await expect(page.getByText('No Notices Found.')).toHaveCount(0);
+      await shot('school failing beside one answering');
 
-    sandbox.clearFaults();
-    const [riverside, hillcrest] = [asked(sandbox, '1001', NOTICES), asked(sandbox, '1002', NOTICES)];
-    await rows(page).getByRole('button', { name: 'Retry' }).click();
-    await expect(rows(page)).toHaveCount(0);
-    await expect(cards(page)).toHaveCount(total);
-    expect(asked(sandbox, '1002', NOTICES)).toBe(hillcrest + 1);
-    expect(asked(sandbox, '1001', NOTICES)).toBe(riverside);
-    expect(await storedUser(page)).toBe(before);
+      sandbox.clearFaults();
+      const [riverside, hillcrest] = [asked(sandbox, '1001', NOTICES), asked(sandbox, '1002', NOTICES)];
+      await rows(page).getByRole('button', { name: 'Retry' }).click();
+      await expect(rows(page)).toHaveCount(0);
+      await expect(cards(page)).toHaveCount(total);
+      expect(asked(sandbox, '1002', NOTICES)).toBe(hillcrest + 1);
+      expect(asked(sandbox, '1001', NOTICES)).toBe(riverside);
+    });
   });
 }
 
@@ -200,20 +168,22 @@ test('a second start with every school held shows the kept notices at once; remo
   await startWith(page, user);
   await expect(cards(page)).toHaveCount(riverside + hillcrest);
   await expect.poll(() => keptSchools(page, 'Noticeboard')).toEqual([user.schools[0].domain, user.schools[1].domain].sort());
-  const before = await storedUser(page);
 
-  sandbox.setFault('1001', { hold: true, path: NOTICES });
-  sandbox.setFault('1002', { hold: true, path: NOTICES });
-  await page.reload();
-  await page.getByTestId('login-pin').fill(PIN);
-  await page.getByTestId('login-submit').click();
-  await expect(cards(page)).toHaveCount(riverside + hillcrest);
-  await expect(progress(page)).toHaveAccessibleName('Loading from 2 schools');
-  await shot('kept notices while every school is held');
-  expect(sandbox.heldCount('1001') + sandbox.heldCount('1002')).toBeGreaterThan(0);
-  sandbox.release();
-  await expect(progress(page)).toHaveCount(0);
-  expect(await storedUser(page)).toBe(before);
+  const held: [string, Fault][] = [
+    ['1001', { hold: true, path: NOTICES }],
+    ['1002', { hold: true, path: NOTICES }],
+  ];
+  await recordKeptThrough(page, sandbox, held, async () => {
+    await page.reload();
+    await page.getByTestId('login-pin').fill(PIN);
+    await page.getByTestId('login-submit').click();
+    await expect(cards(page)).toHaveCount(riverside + hillcrest);
+    await expect(progress(page)).toHaveAccessibleName('Loading from 2 schools');
+    await shot('kept notices while every school is held');
+    expect(sandbox.heldCount('1001') + sandbox.heldCount('1002')).toBeGreaterThan(0);
+    sandbox.release();
+    await expect(progress(page)).toHaveCount(0);
+  });
 
   await openMenu(page);
   await chooseInMenu(page, 'Settings');
@@ -252,26 +222,27 @@ test('a notice read is read in the kept copy too: the next start does not show i
 test('two schools whose pupils share an Id: what one school sent never shows for the other’s pupil', async ({ page, sandbox, shot }) => {
   const user = await signedIn(sandbox, ['1001', '1004']);
   // Oakfield never answers: only Riverside's attendance is kept.
-  sandbox.setFault('1004', { drop: true, path: 'api/Attendance/GetInit' });
+  const oakfieldDown: [string, Fault] = ['1004', { drop: true, path: 'api/Attendance/GetInit' }];
+  sandbox.setFault(...oakfieldDown);
   await startWith(page, user);
   await openMenu(page);
   await chooseInMenu(page, 'Attendance');
   await expect(page.getByTestId('attendance-pie').filter({ visible: true })).toBeVisible();
   await expect.poll(() => keptSchools(page, 'Attendance')).toEqual([user.schools[0].domain]);
-  const before = await storedUser(page);
 
-  await page.reload();
-  await page.getByTestId('login-pin').fill(PIN);
-  await page.getByTestId('login-submit').click();
-  await openMenu(page);
-  await chooseInMenu(page, 'Attendance');
-  await expect(page.getByTestId('attendance-pie').filter({ visible: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Show Pupil Menu' }).click();
-  await page.getByRole('button', { name: 'Sophie Smith' }).click();
-  await expect(page.getByTestId('sub-header').filter({ visible: true })).toContainText(' Sophie ');
-  await expect(rows(page)).toHaveText(/^Oakfield High School didn't answer\.Retry$/);
-  await expect(page.getByTestId('attendance-pie').filter({ visible: true })).toHaveCount(0);
-  await expect(page.getByText('No Attendance Data Found.')).toHaveCount(0);
-  await shot('a pupil of the school that failed');
-  expect(await storedUser(page)).toBe(before);
+  await recordKeptThrough(page, sandbox, [oakfieldDown], async () => {
+    await page.reload();
+    await page.getByTestId('login-pin').fill(PIN);
+    await page.getByTestId('login-submit').click();
+    await openMenu(page);
+    await chooseInMenu(page, 'Attendance');
+    await expect(page.getByTestId('attendance-pie').filter({ visible: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Show Pupil Menu' }).click();
+    await page.getByRole('button', { name: 'Sophie Smith' }).click();
+    await expect(page.getByTestId('sub-header').filter({ visible: true })).toContainText(' Sophie ');
+    await expect(rows(page)).toHaveText(/^Oakfield High School didn't answer\.Retry$/);
+    await expect(page.getByTestId('attendance-pie').filter({ visible: true })).toHaveCount(0);
+    await expect(page.getByText('No Attendance Data Found.')).toHaveCount(0);
+    await shot('a pupil of the school that failed');
+  });
 });
