@@ -116,6 +116,11 @@ class ApiMethodsImpl {
     return { 'x-orbisca-domain': domain, 'x-orbisca-token': token, 'x-orbisca-uuid': deviceId };
   }
 
+  /** A POST's headers: the identifying ones, a JSON answer asked for, the body's type. */
+  private postHeaders(domain: string, token: string, deviceId: string, contentType = JSON_CONTENT_TYPE): Record<string, string> {
+    return { ...this.buildHeaders(domain, token, deviceId), Accept: JSON_CONTENT_TYPE, 'Content-Type': contentType };
+  }
+
   async get(url: string, domain = '', token = '', deviceId = ''): Promise<unknown> {
     const headers = this.buildHeaders(domain, token, deviceId);
     SessionIndicator.resetTimer();
@@ -133,14 +138,9 @@ class ApiMethodsImpl {
   ): Promise<unknown> {
     let init: RequestInit;
     try {
-      const headers = {
-        ...this.buildHeaders(domain, token, deviceId),
-        Accept: JSON_CONTENT_TYPE,
-        'Content-Type': contentType,
-      };
       init = {
         method: 'POST',
-        headers,
+        headers: this.postHeaders(domain, token, deviceId, contentType),
         body: contentType === JSON_CONTENT_TYPE ? JSON.stringify(body) : (body as BodyInit | undefined),
       };
     } catch (error) {
@@ -182,8 +182,8 @@ class ApiMethodsImpl {
       entry = undefined;
     }
     if (!entry) {
-      const headers = { ...this.buildHeaders(domain, token, deviceId), Accept: JSON_CONTENT_TYPE, 'Content-Type': JSON_CONTENT_TYPE };
       SessionIndicator.resetTimer();
+      const headers = this.postHeaders(domain, token, deviceId);
       const created: SharedRead = { answer: this.sendForAnswer(url, { method: 'POST', headers, body: text }) };
       this.shared.set(key, created);
       created.answer.then(
