@@ -2,6 +2,7 @@ import ApiMethods from './ApiMethods';
 import { askSchool, askSchools, fanOut, fanOutEach, listOf, schoolsToAsk, type SchoolResult } from './fanout';
 import { json, startServer } from './testing/httpServer';
 import type { SchoolEntry, UserRecord } from './types';
+import { expectConsole } from '../test-utils/console';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
@@ -51,18 +52,13 @@ beforeAll(async () => {
   );
 });
 afterAll(() => Promise.all(servers.map((s) => s.close())));
-let warn: jest.SpyInstance;
 beforeEach(() => {
   behaviours = [];
   untilAll = [];
   heldBack = [];
   for (const s of servers) s.requests.length = 0;
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  release();
-  warn.mockRestore();
-});
+afterEach(() => release());
 
 async function until(condition: () => boolean) {
   for (let tries = 0; !condition(); tries++) {
@@ -154,21 +150,25 @@ test('a "Message" reply is a refusal, reported once; the others still count', as
   expect(onError).toHaveBeenCalledWith('Pupil not found', 'danger');
 });
 
-test.each<[string, string, Behaviour]>([
-  ['a dropped connection', 'failed', { drop: true }],
-  ['a body that is not JSON', 'failed', { notJson: true }],
-  ['HTTP 500 with a Message', 'failed', { status: 500, reply: { Message: 'An error has occurred.' } }],
-  ['null', 'unreadable', { reply: null }],
-  ['a record where a list belongs', 'unreadable', { reply: { Lessons: [] } }],
-])('%s: that school is %s, without a banner; the other answers', async (_case, status, fault) => {
+const NO_ANSWER = /^No readable answer for api\/Timetable\//;
+const UNEXPECTED = /^Unexpected reply for api\/Timetable\//;
+
+test.each<[string, string, Behaviour, RegExp]>([
+  ['a dropped connection', 'failed', { drop: true }, NO_ANSWER],
+  ['a body that is not JSON', 'failed', { notJson: true }, /^No readable answer for .* ReplyNotJsonError$/],
+  ['HTTP 500 with a Message', 'failed', { status: 500, reply: { Message: 'An error has occurred.' } }, /^Server failure for .* 500$/],
+  ['null', 'unreadable', { reply: null }, UNEXPECTED],
+  ['a record where a list belongs', 'unreadable', { reply: { Lessons: [] } }, UNEXPECTED],
+])('%s: that school is %s, without a banner, with a warning; the other answers', async (_case, status, fault, warning) => {
+  expectConsole('warn', warning);
   behaviours = [{ reply: ['a1'] }, fault];
   const onError = jest.fn();
   expect(await resultsOf(userWith([school(0), school(1)]), onError)).toEqual({ 100: 'answered', 101: status });
   expect(onError).not.toHaveBeenCalled();
-  expect(warn).toHaveBeenCalled();
 });
 
 test('a closed port counts as a failed school too', async () => {
+  expectConsole('warn', NO_ANSWER);
   const gone = await startServer((_r, res) => json(res, []));
   await gone.close();
   expect(await resultsOf(userWith([school(0, { url: gone.url, domain: 'gone.orbisca.net' }), school(1)]))).toEqual({
@@ -177,7 +177,8 @@ test('a closed port counts as a failed school too', async () => {
   });
 });
 
-test('a pick that throws on an odd reply makes only that school unreadable', async () => {
+test('a pick that throws on an odd reply makes only that school unreadable, with one warning', async () => {
+  expectConsole('warn', /^Unexpected reply for .* TypeError$/);
   behaviours = [{ reply: { odd: true } }, { reply: ['b1'] }];
   const results: string[] = [];
   await fanOutEach(
@@ -202,6 +203,7 @@ test.each([
 });
 
 test('the side menu asks every signed-in school, whatever its modules, and sees how each answered', async () => {
+  expectConsole('warn', NO_ANSWER);
   behaviours = [{ drop: true }, { reply: { Message: 'No' } }, { reply: [1] }];
   const answers = await askSchools({
     user: userWith([school(0, { userDetails: {} }), school(1), school(2)]),
@@ -253,6 +255,7 @@ describe('one request per question', () => {
   });
 
   test('a failure is not shared with the next question, and a write is never shared but ends the sharing', async () => {
+    expectConsole('warn', NO_ANSWER);
     behaviours = [{ drop: true }];
     const path = nextPath();
     expect((await ask(path)).status).toBe('failed');

@@ -109,7 +109,7 @@ export function readAnswer<T>(answer: SchoolAnswer, pick: PickItems<T>, path: st
     items = pick(answer.reply, answer.school);
   } catch (error) {
     log.warn('Unexpected reply for', path, error instanceof Error ? error.name : typeof error);
-    items = null;
+    return { status: 'unreadable' };
   }
   if (!Array.isArray(items)) {
     log.warn('Unexpected reply for', path);
