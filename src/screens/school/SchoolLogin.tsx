@@ -186,8 +186,9 @@ export default class SchoolLogin extends React.Component<SchoolLoginProps, State
       if (generation !== this.generation) return;
     }
     const { isVisible, school } = this.props;
-    const isNewSchool = school !== null && school !== this.openedFor;
-    this.openedFor = school;
+    // Only an opening asks for the configuration: a dialog closing after a failed read asks nothing.
+    const isNewSchool = isVisible && school !== null && school !== this.openedFor;
+    if (isVisible) this.openedFor = school;
     // Closing shows nothing new, so only an opening dialog goes through the loading view.
     await this.update({ isVisible, isMasked: isVisible, identifier: '', password: '' });
     if (!school || !isNewSchool) {

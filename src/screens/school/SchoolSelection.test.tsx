@@ -335,11 +335,17 @@ describe('a failing server is not the parent\'s mistake', () => {
     await screen.findByText(message, {}, TIMEOUT);
     expect(await screen.findByTestId('school-login-submit')).toBeTruthy();
     expect(screen.queryByText('Unsuccessful Login, please try again')).toBeNull();
+    const configReads = () => paths('1001').filter((path) => path === PATHS.config).length;
+    expect(configReads()).toBe(1);
     fireEvent.press(screen.getByTestId('school-login-close'));
+    // Gone, not fading out (seconds under Jest): the form found next is the reopened dialog's.
+    await waitFor(() => expect(screen.queryByTestId('school-login-identifier')).toBeNull(), { timeout: 10_000 });
+    expect(configReads()).toBe(1);
     fireEvent.press(await screen.findByTestId('reopen', {}, TIMEOUT));
     await lookUp('1001');
+    // The reopened dialog shows its form only once its own read has been answered.
     await screen.findByTestId('school-login-identifier', {}, TIMEOUT);
-    await waitFor(() => expect(paths('1001').filter((path) => path === PATHS.config)).toHaveLength(2), TIMEOUT);
+    expect(configReads()).toBe(2);
   });
 
   test.each([
