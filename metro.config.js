@@ -65,6 +65,18 @@ const REDIRECTS = [
     platform: 'web',
     to: path.join(__dirname, 'src', 'components', 'paperPalette.ts'),
   },
+  {
+    // The calendar library's optional use of moment, which the app never asks for (src/app/libraryParts).
+    origin: `${inPackage('react-native-calendars')}src${path.sep}momentResolver.js`,
+    request: /^moment$/,
+    to: path.join(__dirname, 'src', 'app', 'libraryParts', 'noMoment.ts'),
+  },
+  {
+    // The calendar library's one import from lodash's index: the function alone, not all of lodash.
+    origin: inPackage('react-native-calendars'),
+    request: /^lodash$/,
+    to: path.join(__dirname, 'src', 'app', 'libraryParts', 'calendarLodash.ts'),
+  },
 ];
 
 // The web build's icon fonts are WOFF2 (sandbox/webFonts.ts).

@@ -13,6 +13,7 @@ const BENCHES: Record<string, () => Promise<Bench>> = {
   calendar: () => import('./calendar'),
   fanout: () => import('./fanout'),
   noticeboard: () => import('./noticeboard'),
+  'phone-bundle': () => import('./phoneBundle'),
   'slow-school': () => import('./slowSchool'),
   unlock: () => import('./unlock'),
   'web-start': () => import('./web-start'),
