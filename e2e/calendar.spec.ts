@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { demoSchools } from '../sandbox/seed';
 import { parseCalendar } from '../src/test-utils/icsParser';
 import { expect, test } from './support/fixtures';
-import { addSchool, firstSchool, menu, openMenu, unlockedInLanguage } from './drawer.steps';
+import { addSchool, firstSchool, menu, openMenu, unlock, unlockedInLanguage } from './drawer.steps';
 
 const today = dayjs().format('YYYY-MM-DD');
 const heading = (day: string) => dayjs(day).format('dddd, D MMMM YYYY');
@@ -73,6 +73,194 @@ async function search(page: Page, text: string) {
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(page.getByText('Search Filter')).toHaveCount(0);
 }
+
+type AgendaWatch = { tops: string[]; now: () => { top: string | null; strip: string | null } };
+
+/**
+ * Set up before the app starts: in every frame from the first draw, the day at the top of the agenda,
+ * one entry per change (`agendaWatch.tops`), and what the agenda and the week strip show now.
+ */
+function watchAgenda() {
+  const topHeading = () => {
+    const headings = Array.from(document.querySelectorAll('[data-testid="agenda-section"]'));
+    if (headings.length === 0) return null;
+    let scroller = headings[0].parentElement;
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+    if (!scroller) return null;
+    // The day whose rows are at the list's top edge: the lowest heading at or above it.
+    const edge = scroller.getBoundingClientRect().top + 1;
+    let best: string | null = null;
+    let bestTop = -Infinity;
+    for (const heading of headings) {
+      const box = heading.getBoundingClientRect();
+      if (box.height > 0 && box.top <= edge && box.top > bestTop) {
+        bestTop = box.top;
+        best = heading.textContent;
+      }
+    }
+    return best;
+  };
+  // The strip's chosen day is the one drawn on the highlight colour.
+  const stripDay = () => {
+    for (const cell of Array.from(document.querySelectorAll('[data-testid^="month-calendar.weekCalendar"]'))) {
+      const day = /\.day_(\d{4}-\d{2}-\d{2})$/.exec(cell.getAttribute('data-testid') ?? '');
+      const box = cell.getBoundingClientRect();
+      if (day && box.width > 0 && box.left >= 0 && box.right <= window.innerWidth && getComputedStyle(cell).backgroundColor !== 'rgba(0, 0, 0, 0)') return day[1];
+    }
+    return null;
+  };
+  const watch: AgendaWatch = { tops: [], now: () => ({ top: topHeading(), strip: stripDay() }) };
+  (window as unknown as { agendaWatch: AgendaWatch }).agendaWatch = watch;
+  const frame = () => {
+    const top = topHeading();
+    if (top !== null && watch.tops[watch.tops.length - 1] !== top) watch.tops.push(top);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+const label = (day: string) => (day === today ? `Today, ${heading(day)}` : heading(day));
+const agendaNow = (page: Page) =>
+  page.evaluate(() => {
+    const { top, strip } = (window as unknown as { agendaWatch: AgendaWatch }).agendaWatch.now();
+    return { top, strip };
+  });
+const headingsSeen = (page: Page) => page.evaluate(() => (window as unknown as { agendaWatch: AgendaWatch }).agendaWatch.tops);
+const forgetHeadingsSeen = (page: Page) => page.evaluate(() => void ((window as unknown as { agendaWatch: AgendaWatch }).agendaWatch.tops = []));
+/** The agenda and the strip on `day`, and no frame since `since` showed another day at the top. */
+async function expectOnDay(page: Page, day: string) {
+  await expect.poll(() => agendaNow(page)).toEqual({ top: label(day), strip: day });
+  // Long enough for a late jump of the list to show.
+  await page.waitForTimeout(800);
+  expect(await agendaNow(page)).toEqual({ top: label(day), strip: day });
+  expect(await headingsSeen(page)).toEqual([label(day)]);
+}
+
+test('the agenda opens on today, as the strip does, from its first frame; a search closed by a tap outside keeps the chosen day', async ({
+  page,
+}) => {
+  await page.addInitScript(watchAgenda);
+  await twoSchools(page);
+  // Each opening starts the app afresh: the stored answers draw first, the schools' answers after.
+  for (let opening = 0; opening < 4; opening++) {
+    await page.reload();
+    await unlock(page);
+    await openCalendar(page);
+    await expectOnDay(page, today);
+  }
+
+  // The next week, chosen in the strip: the list follows at once, without passing the days between.
+  await page.getByTestId('month-calendar.calendarList.staticHeader.rightArrow').click();
+  const chosen = (await agendaNow(page)).strip;
+  expect(chosen).not.toBe(today);
+  await forgetHeadingsSeen(page);
+  await expectOnDay(page, chosen!);
+
+  await page.getByLabel('Open Search').filter({ visible: true }).click();
+  await expect(page.getByText('Search Filter')).toBeVisible();
+  await page.getByLabel('Enter text in the Filter field').fill('Year');
+  await forgetHeadingsSeen(page);
+  // A tap on the shade under the dialog dismisses it, which applies the search.
+  await page.mouse.click(195, 800);
+  await expect(page.getByText('Search Filter')).toHaveCount(0);
+  await expectOnDay(page, chosen!);
+
+  // A scroll by the parent: once it rests, the strip shows the day at the top.
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 1500);
+  await expect
+    .poll(async () => {
+      const { top, strip } = await agendaNow(page);
+      return strip !== null && strip > chosen! && top === label(strip);
+    })
+    .toBe(true);
+});
+
+/** The Today button and the list's own box. */
+const todayButton = (page: Page) => page.getByText('Today', { exact: true }).locator('..');
+const listBox = (page: Page) =>
+  page.getByTestId('agenda-section').first().evaluate((node) => {
+    let el: HTMLElement | null = node as HTMLElement;
+    while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+    const box = el!.getBoundingClientRect();
+    return { top: box.top, bottom: box.bottom };
+  });
+const cardBoxes = (page: Page) => page.getByTestId('agenda-event').evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().toJSON() as DOMRect));
+const overlaps = (a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * Texts of the agenda and of the week on show drawn at less than WCAG AA contrast on what lies
+ * behind them (opacity counted). Axe leaves these unjudged: the calendar's layers overlap, its day
+ * numbers are too short for it.
+ */
+const faintTexts = (page: Page) =>
+  page.evaluate(() => {
+    const channel = (v: number) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const faint: string[] = [];
+    const scope = Array.from(document.querySelectorAll('[data-testid="agenda-section"], [data-testid="agenda-event"], [data-testid="agenda-no-events"], [data-testid^="month-calendar.weekCalendar"][data-testid*=".day_"]'));
+    for (const root of scope) {
+      const box = root.getBoundingClientRect();
+      if (box.width === 0 || box.right <= 0 || box.left >= window.innerWidth || box.bottom <= 0 || box.top >= window.innerHeight) continue;
+      for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
+        if (!Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')) continue;
+        const style = getComputedStyle(el);
+        const [r, g, b, a = 1] = (style.color.match(/[\d.]+/g) ?? []).map(Number);
+        let alpha = a;
+        for (let up: Element | null = el; up; up = up.parentElement) alpha *= Number(getComputedStyle(up).opacity);
+        // On the nearest background drawn behind it (the chosen day's disc), else the white page.
+        let back = [255, 255, 255];
+        for (let up: Element | null = el; up; up = up.parentElement) {
+          const fill = (getComputedStyle(up).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+          if (fill.length >= 3 && (fill[3] ?? 1) > 0) {
+            back = fill.slice(0, 3);
+            break;
+          }
+        }
+        const luminance = ([x, y, z]: number[]) => 0.2126 * channel(x) + 0.7152 * channel(y) + 0.0722 * channel(z);
+        const fore = luminance([r, g, b].map((v, i) => v * alpha + back[i] * (1 - alpha)));
+        const behind = luminance(back);
+        const ratio = (Math.max(fore, behind) + 0.05) / (Math.min(fore, behind) + 0.05);
+        const size = parseFloat(style.fontSize);
+        const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+        if (ratio < (large ? 3 : 4.5)) faint.push(`${(el.textContent ?? '').trim()} (${ratio.toFixed(2)}:1)`);
+      }
+    }
+    return [...new Set(faint)];
+  });
+
+test('the Today button stands under the agenda, never over a card, the last one included; its texts read at AA contrast', async ({ page, shot }) => {
+  await twoSchools(page);
+  await openCalendar(page);
+  expect(await faintTexts(page)).toEqual([]);
+  // Another week: the button shows, in its own band under the list.
+  await page.getByTestId('month-calendar.calendarList.staticHeader.rightArrow').click();
+  await expect(todayButton(page)).toBeInViewport();
+  await expect.poll(async () => (await todayButton(page).boundingBox())!.y).toBeGreaterThanOrEqual((await listBox(page)).bottom - 0.5);
+  const button = (await todayButton(page).boundingBox())!;
+  expect(button.y + button.height).toBeLessThanOrEqual(844);
+  expect((await cardBoxes(page)).filter((card) => overlaps(card, button))).toEqual([]);
+  expect(await faintTexts(page)).toEqual([]);
+  await shot('another week with the Today button');
+
+  // The list's end, the last card as low as it goes.
+  await page.getByTestId('agenda-section').first().evaluate((node) => {
+    let el: HTMLElement | null = node as HTMLElement;
+    while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+    el!.scrollTop = el!.scrollHeight;
+  });
+  const end = dayjs().add(1, 'year').format('YYYY-MM-DD');
+  await expect(section(page, end)).toBeInViewport();
+  expect((await cardBoxes(page)).filter((card) => overlaps(card, button))).toEqual([]);
+
+  // Today brings the list and the strip back, and the button goes.
+  await todayButton(page).click();
+  await expect(section(page, today)).toBeInViewport();
+  await expect.poll(async () => (await todayButton(page).boundingBox())?.y ?? 844).toBeGreaterThanOrEqual(844);
+});
 
 test('two schools on one day: one section, the first school first, a dot per type; times only when not all day', async ({
   page,

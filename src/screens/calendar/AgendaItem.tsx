@@ -6,6 +6,9 @@ import { isEvent, type AgendaEntry } from './calendarDays';
 
 export const ROW_HEIGHTS = { title: 45, 'agenda-item': 85, 'no-events-placeholder': 30 } as const;
 
+/** The quieter texts' grey: still 4.9:1 on white, readable as AA asks of text this small. */
+export const QUIET_TEXT = '#707070';
+
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
 export interface AgendaItemProps {
@@ -84,7 +87,7 @@ export default React.memo(
 
 const styles = StyleSheet.create({
   placeholderRow: { height: ROW_HEIGHTS['no-events-placeholder'] },
-  placeholder: { color: '#c3c8ce', fontSize: 13, fontWeight: 'normal', opacity: 0.7, lineHeight: 18, paddingTop: 2, paddingStart: 16 },
+  placeholder: { color: QUIET_TEXT, fontSize: 13, fontWeight: 'normal', lineHeight: 18, paddingTop: 2, paddingStart: 16 },
   row: { height: ROW_HEIGHTS['agenda-item'], paddingVertical: 4, paddingHorizontal: 8 },
   card: {
     flex: 1,
@@ -103,7 +106,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 14, fontWeight: 'bold', color: '#000000' },
   venue: { fontSize: 12, color: '#535353', marginTop: 2 },
   side: { alignItems: 'flex-end', justifyContent: 'center', paddingEnd: 8 },
-  times: { fontSize: 11, fontWeight: 'bold', color: '#999', padding: 10 },
+  times: { fontSize: 11, fontWeight: 'bold', color: QUIET_TEXT, padding: 10 },
   add: { borderWidth: 1, borderColor: AppTheme.colors.primary, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
   pressed: { opacity: 0.6 },
   addText: { fontSize: 11, fontWeight: 'bold', color: AppTheme.colors.primary },

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AgendaList, CalendarProvider } from 'react-native-calendars';
+import { CalendarContext, CalendarProvider } from 'react-native-calendars';
 
 import type { DrawerScreenPropsOf } from '../../app/navigation';
 import { AppTheme } from '../../theme';
@@ -17,9 +17,10 @@ import LocalStorage from '../../services/LocalStorage';
 import { useUser } from '../../services/UserContext';
 import UserService from '../../services/UserService';
 import { STORAGE_IDS, type NotifyType } from '../../services/types';
-import AgendaItem, { ROW_HEIGHTS } from './AgendaItem';
-import { dateRange, fillRange, localDay, mergeSections, searchSections, type AgendaEntry } from './calendarDays';
+import AgendaItem, { QUIET_TEXT, ROW_HEIGHTS } from './AgendaItem';
+import { dateRange, fillRange, localDay, marksAround, mergeSections, searchSections, type AgendaEntry, type MarkingConfig } from './calendarDays';
 import CalendarSearch from './CalendarSearch';
+import DayAgenda, { TODAY_BUTTON_MARGIN } from './DayAgenda';
 import { useCalendarActions } from './useCalendarActions';
 import CalendarService, { calendarLoad, type CalendarSection } from './CalendarService';
 import { MonthCalendar } from './MonthCalendar';
@@ -33,13 +34,6 @@ interface Notification {
   action?: BannerAction | null;
 }
 
-// The list is told every row's height instead of measuring it, which keeps two years of days cheap.
-const INFINITE_LIST_PROPS = {
-  titleHeight: ROW_HEIGHTS.title,
-  itemHeight: ROW_HEIGHTS['agenda-item'],
-  itemHeightByType: { 'agenda-item': ROW_HEIGHTS['agenda-item'], 'no-events-placeholder': ROW_HEIGHTS['no-events-placeholder'] },
-};
-
 /** The calendar view's colours, all from the highlight colour but for the fixed greys. */
 function calendarTheme(highlight: string) {
   return {
@@ -51,7 +45,8 @@ function calendarTheme(highlight: string) {
     selectedDayBackgroundColor: highlight,
     selectedDayTextColor: '#ffffff',
     dayTextColor: '#2d2d2d',
-    textDisabledColor: '#d9dbe0',
+    // The days of the months either side, still readable.
+    textDisabledColor: QUIET_TEXT,
     dotColor: highlight,
     selectedDotColor: '#ffffff',
     todayButtonTextColor: highlight,
@@ -72,9 +67,6 @@ export default function Calendar({ navigation, route }: Props) {
   // The search in force, applied to every view of the load.
   const [search, setSearch] = useState('');
   const [isSearchVisible, setSearchVisible] = useState(false);
-  // A new agenda for new sections: the old one would keep its scroll offset, which points at another
-  // day once rows change height; a new one scrolls to the chosen day.
-  const [agendaKey, setAgendaKey] = useState(0);
   // The dialog reports each change and then its dismissal; the latest text must be at hand then.
   const searchText = useRef('');
   const mounted = useRef(true);
@@ -108,29 +100,22 @@ export default function Calendar({ navigation, route }: Props) {
   // Merged once per view of the load (each school's answer), never per render.
   const allSections = useMemo(() => fillRange(mergeSections(view?.items ?? []), range.Start, range.End), [view, range]);
   const sections = useMemo(() => (search === '' ? allSections : searchSections(allSections, search)), [allSections, search]);
-  // Every school heard from changes the rows, so the agenda starts afresh then too.
-  const heard = view ? view.schools.map((state) => `${state.status}${state.keptAt ?? ''}`).join() : '';
   const loading = view === null || !view.hasContent;
 
   const openSearch = useCallback(() => setSearchVisible((open) => !open), []);
   const clearFilters = useCallback(() => {
     searchText.current = '';
     setSearch('');
-    setAgendaKey((key) => key + 1);
   }, []);
   const applySearch = useCallback(() => {
     setSearch(searchText.current);
-    setAgendaKey((key) => key + 1);
     setSearchVisible(false);
   }, []);
   const i18n = i18nOf(route.params);
   const t: Translate = useCallback((key, fallback, values) => translate(i18n, key, fallback, values), [i18n]);
   const { addEvent, exportEvents, pickerView } = useCalendarActions(t, showBanner);
   const addLabel = t('calendar.addToCalendar', 'Add to Calendar');
-  const renderItem = useCallback(
-    ({ item }: { item: AgendaEntry }) => <AgendaItem item={item} onAdd={addEvent} addLabel={addLabel} />,
-    [addEvent, addLabel],
-  );
+  const renderEntry = useCallback((item: AgendaEntry) => <AgendaItem item={item} onAdd={addEvent} addLabel={addLabel} />, [addEvent, addLabel]);
   // The export writes what is on show: the sections after the search in force.
   const exportShown = useCallback(() => void exportEvents(sections), [exportEvents, sections]);
 
@@ -149,11 +134,9 @@ export default function Calendar({ navigation, route }: Props) {
 
   const highlight = UserService.GetUserColour(user) ?? AppTheme.colors.primary;
   const theme = useMemo(() => calendarTheme(highlight), [highlight]);
-  const markedDates = useMemo(() => CalendarService.createMarkingConfig(sections), [sections]);
-  const renderSectionHeader = useCallback(
-    (title: unknown) => <SectionHeader title={typeof title === 'string' ? title : ''} today={date} colour={highlight} />,
-    [date, highlight],
-  );
+  // Every day's dots, once per set of sections; the calendar view is handed those near its day.
+  const marks = useMemo(() => CalendarService.createMarkingConfig(sections), [sections]);
+  const renderHeading = useCallback((day: string) => <SectionHeader title={day} today={date} colour={highlight} />, [date, highlight]);
 
   if (!user) return <View style={styles.screen} />;
   if (loading) return <LoadingIndicator />;
@@ -162,29 +145,9 @@ export default function Calendar({ navigation, route }: Props) {
     <View style={styles.screen}>
       <LoadProgress schools={view.schools} t={t} />
       <SchoolRows schools={view.schools} t={t} onRetry={retry} />
-      <CalendarProvider date={date} showTodayButton theme={theme}>
-        <MonthCalendar
-          testID="month-calendar"
-          firstDay={1}
-          markingType="multi-dot"
-          markedDates={markedDates}
-          theme={theme}
-          // Months beyond the two-year window hold no events.
-          pastScrollRange={13}
-          futureScrollRange={13}
-        />
-        <AgendaList
-          key={`${agendaKey}:${heard}`}
-          sections={sections}
-          renderItem={renderItem}
-          renderSectionHeader={renderSectionHeader as never}
-          infiniteListProps={INFINITE_LIST_PROPS}
-          // The events hold nothing to focus, so the list itself takes focus to scroll by keyboard.
-          focusable
-          // The list's long animated jump to the chosen day reports the days it passes; letting
-          // those move the calendar's date would stop the jump half way.
-          avoidDateUpdates
-        />
+      <CalendarProvider date={date} showTodayButton todayBottomMargin={TODAY_BUTTON_MARGIN} theme={theme}>
+        <MarkedMonthCalendar marks={marks} theme={theme} />
+        <DayAgenda sections={sections} heights={ROW_HEIGHTS} renderHeading={renderHeading} renderEntry={renderEntry} today={date} />
       </CalendarProvider>
       <CalendarSearch
         isVisible={isSearchVisible}
@@ -204,6 +167,31 @@ export default function Calendar({ navigation, route }: Props) {
     </View>
   );
 }
+
+/**
+ * The month calendar over the agenda, with the dots of the months around its chosen day: those are
+ * all it can show, and it looks through every marked day for each month it draws.
+ */
+const MarkedMonthCalendar = React.memo(function MarkedMonthCalendar({ marks, theme }: { marks: MarkingConfig; theme: ReturnType<typeof calendarTheme> }) {
+  const { date } = useContext(CalendarContext);
+  const month = date.slice(0, 7);
+  // Kept as text: a fresh answer that changes nothing near the day then leaves the view alone, which
+  // redraws every month and week it holds for new marks.
+  const text = useMemo(() => JSON.stringify(marksAround(marks, `${month}-01`)), [marks, month]);
+  const markedDates = useMemo(() => JSON.parse(text) as MarkingConfig, [text]);
+  return (
+    <MonthCalendar
+      testID="month-calendar"
+      firstDay={1}
+      markingType="multi-dot"
+      markedDates={markedDates}
+      theme={theme}
+      // Months beyond the two-year window hold no events.
+      pastScrollRange={13}
+      futureScrollRange={13}
+    />
+  );
+});
 
 /** A day's heading, 45 high: "Today, " before today's. The agenda's texts stay English. */
 const SectionHeader = React.memo(function SectionHeader({ title, today, colour }: { title: string; today: string; colour: string }) {

@@ -1,10 +1,15 @@
 import {
+  agendaLayout,
   createMarkingConfig,
   dateRange,
   daysBetween,
+  dayIndexAt,
   determineDotsFromData,
   fillRange,
+  marksAround,
   mergeSections,
+  nearestDayIndex,
+  rowsBetween,
   searchSections,
   sectionsOf,
   type AgendaEntry,
@@ -141,5 +146,76 @@ describe('dots', () => {
         ],
       },
     });
+  });
+});
+
+describe('the agenda rows', () => {
+  const heights = { title: 45, 'agenda-item': 85, 'no-events-placeholder': 30 };
+  // Headings at 0, 75 (after one placeholder), 290 (after two events); the last day ends at 365.
+  const layout = agendaLayout(
+    [
+      { title: '2026-01-01', data: [placeholder] },
+      { title: '2026-01-02', data: [event({ title: 'A' }), event({ title: 'B' })] },
+      { title: '2026-01-03', data: [placeholder] },
+    ],
+    heights,
+  );
+
+  test('a heading, then the day\'s entries, each at the sum of the heights above it', () => {
+    expect(layout.rows.map((row) => (row.kind === 'title' ? row.day : `${row.day} ${'title' in row.entry ? String(row.entry.title) : '-'}`))).toEqual([
+      '2026-01-01',
+      '2026-01-01 -',
+      '2026-01-02',
+      '2026-01-02 A',
+      '2026-01-02 B',
+      '2026-01-03',
+      '2026-01-03 -',
+    ]);
+    expect(layout.rowTops).toEqual([0, 45, 75, 120, 205, 290, 335, 365]);
+    expect(layout.headingRows).toEqual([0, 2, 5]);
+  });
+
+  test.each([
+    [0, 0],
+    [74, 0],
+    // A browser scrolled to a fraction of a pixel short of a heading is on that day.
+    [74.6, 1],
+    [75, 1],
+    [289, 1],
+    [290, 2],
+    [5000, 2],
+  ])('offset %s is on day %s', (offset, day) => {
+    expect(dayIndexAt(layout, offset)).toBe(day);
+  });
+
+  test.each([
+    [0, 100, [0, 2]],
+    [130, 300, [3, 5]],
+    [-400, 10, [0, 0]],
+    [300, 2000, [5, 6]],
+  ])('rows drawn from %s to %s: %j', (from, to, rows) => {
+    expect(rowsBetween(layout, from, to)).toEqual(rows);
+  });
+
+  test.each([
+    ['2026-01-02', 1],
+    ['2025-12-01', 0],
+    ['2026-02-01', 2],
+  ])('the day nearest %s is day %s', (day, index) => {
+    expect(nearestDayIndex(layout, day)).toBe(index);
+  });
+});
+
+describe('the marks handed to the calendar view', () => {
+  const marks = (days: string[]) => Object.fromEntries(days.map((day) => [day, { dots: [{ key: 'Trip', color: '#C62828', selectedDotColor: '#ffffff' }] }]));
+  const marked = marks(['2025-11-30', '2025-12-01', '2026-01-15', '2026-02-28', '2026-03-01', '2026-12-31', '2027-01-01']);
+
+  test.each([
+    ['a month inside a year', '2026-01-20', ['2025-12-01', '2026-01-15', '2026-02-28']],
+    ['December, across the new year', '2026-12-05', ['2026-12-31', '2027-01-01']],
+    ['January, back into December', '2026-01-01', ['2025-12-01', '2026-01-15', '2026-02-28']],
+    ['March, the whole of February', '2026-03-31', ['2026-02-28', '2026-03-01']],
+  ])('%s: the month before, its own and the one after', (_what, day, days) => {
+    expect(Object.keys(marksAround(marked, day))).toEqual(days);
   });
 });

@@ -172,3 +172,96 @@ export function createMarkingConfig(sections: DaySection[]): MarkingConfig {
   }
   return config;
 }
+
+/** One row of the agenda: a day's heading, or one entry of that day. */
+export type AgendaRow = { kind: 'title'; day: string } | { kind: 'entry'; day: string; entry: AgendaEntry };
+
+/** The fixed height of each kind of row: the heading, and each entry type. */
+export type RowHeights = { title: number } & Record<AgendaEntry['itemCustomHeightType'], number>;
+
+/** The agenda's rows with the place of each, built once for a set of sections. */
+export interface AgendaLayout {
+  rows: AgendaRow[];
+  /** Each row's distance from the top; one more at the end, the height of them all. */
+  rowTops: number[];
+  /** The days in order, with the row of each one's heading. */
+  days: string[];
+  headingRows: number[];
+  /** Day ("YYYY-MM-DD") to its index in `days`. */
+  dayIndex: Map<string, number>;
+}
+
+export const rowHeight = (row: AgendaRow, heights: RowHeights) => (row.kind === 'title' ? heights.title : heights[row.entry.itemCustomHeightType]);
+
+/** The sections as one run of rows: heading, then the day's entries. Linear in the rows. */
+export function agendaLayout(sections: DaySection[], heights: RowHeights): AgendaLayout {
+  const layout: AgendaLayout = { rows: [], rowTops: [], days: [], headingRows: [], dayIndex: new Map() };
+  let top = 0;
+  const add = (row: AgendaRow) => {
+    layout.rows.push(row);
+    layout.rowTops.push(top);
+    top += rowHeight(row, heights);
+  };
+  for (const section of sections) {
+    layout.dayIndex.set(section.title, layout.days.length);
+    layout.days.push(section.title);
+    layout.headingRows.push(layout.rows.length);
+    add({ kind: 'title', day: section.title });
+    for (const entry of section.data) add({ kind: 'entry', day: section.title, entry });
+  }
+  layout.rowTops.push(top);
+  return layout;
+}
+
+/** The last of `count` ascending values (read by `valueAt`) that is at most `value`; 0 when none is. */
+function lastAtMost(count: number, valueAt: (index: number) => number, value: number): number {
+  let low = 0;
+  let high = count - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (valueAt(middle) <= value) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/** The top of a day's heading. */
+export const dayTop = (layout: AgendaLayout, index: number) => layout.rowTops[layout.headingRows[index]] ?? 0;
+
+/** The index of the day whose rows are at `offset` from the top. */
+export function dayIndexAt(layout: AgendaLayout, offset: number): number {
+  // Half a pixel of slack: browsers scroll to fractions of a pixel.
+  return lastAtMost(layout.days.length, (index) => dayTop(layout, index), offset + 0.5);
+}
+
+/** The first and last rows that reach into the band from `from` to `to`. */
+export function rowsBetween(layout: AgendaLayout, from: number, to: number): [number, number] {
+  if (layout.rows.length === 0) return [0, -1];
+  const count = layout.rows.length;
+  return [lastAtMost(count, (index) => layout.rowTops[index], from), lastAtMost(count, (index) => layout.rowTops[index], to)];
+}
+
+/** The day of the agenda nearest to `day`: itself if it is there, else the first or last day. */
+export function nearestDayIndex(layout: AgendaLayout, day: string): number {
+  const found = layout.dayIndex.get(day);
+  if (found !== undefined) return found;
+  return layout.days.length > 0 && day > layout.days[layout.days.length - 1] ? layout.days.length - 1 : 0;
+}
+/**
+ * The dots of the month before `day`'s, its own and the one after: all the calendar view can show
+ * around that day, as a week or as a month. The view looks through every marked day for each month
+ * it draws, so handing it two years of marks costs it in proportion to the whole window.
+ */
+export function marksAround(config: MarkingConfig, day: string): MarkingConfig {
+  const [year, month] = day.split('-').map(Number);
+  const first = new Date(Date.UTC(year, month - 2, 1));
+  const last = new Date(Date.UTC(year, month + 1, 0));
+  const near: MarkingConfig = {};
+  const from = dayText(first.getUTCFullYear(), first.getUTCMonth() + 1, 1);
+  const to = dayText(last.getUTCFullYear(), last.getUTCMonth() + 1, last.getUTCDate());
+  for (const each of daysBetween(from, to)) {
+    const marks = config[each];
+    if (marks) near[each] = marks;
+  }
+  return near;
+}
