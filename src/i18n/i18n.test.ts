@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { renderHook } from '@testing-library/react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -33,13 +36,31 @@ const englishKeys = english.map(([key]) => key);
 const englishText = new Map(english);
 const translated = LANGUAGES.filter((lang) => lang !== 'en');
 
+// The PIN screen draws before the translation service loads, looking its texts up by key in the
+// start language's table: each of its keys must be there, in English and in every other language.
+const PIN_SCREEN_SOURCES = ['../screens/login/Login.tsx', '../components/Footer.tsx'];
+
+/** The keys a source file asks for by name (`t('…'` or `lookup('…'`). */
+function keysAskedIn(file: string): string[] {
+  const source = readFileSync(path.join(__dirname, file), 'utf8');
+  return [...source.matchAll(/\b(?:t|lookup)\(\s*'([^']+)'/g)].map((match) => match[1]);
+}
+
 describe('translation tables', () => {
-  test('English holds 122 texts, the copyright footer closing the common group', () => {
-    expect(englishKeys).toHaveLength(122);
+  test('every text the PIN screen asks for is in English and no English-only text', () => {
+    const asked = [...new Set(PIN_SCREEN_SOURCES.flatMap(keysAskedIn))];
+    // The sources were read: the form's own texts are among the keys found.
+    expect(asked).toEqual(expect.arrayContaining(['common.pin', 'common.submit', 'login.incorrectPIN', 'common.footer']));
+    expect(asked.filter((key) => typeof englishText.get(key) !== 'string' || ENGLISH_ONLY.includes(key))).toEqual([]);
+  });
+
+  test('the copyright footer closes the common group; texts only ever given as fallbacks are not in the table', () => {
     const common = englishKeys.filter((key) => key.startsWith('common.'));
     expect(common[common.length - 1]).toBe('common.footer');
     expect(englishText.get('common.footer')).toContain('{{year}}');
     expect(englishKeys).toEqual(expect.not.arrayContaining(['calendar.name', 'attendance.noData']));
+    // A name left in the English-only list after its text went would excuse nothing.
+    expect(ENGLISH_ONLY.filter((key) => !englishText.has(key))).toEqual([]);
   });
 
   test.each([
