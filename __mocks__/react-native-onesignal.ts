@@ -5,6 +5,10 @@ const listeners: Record<string, Listener[]> = {};
 const on = (key: string) => (event: string, listener: Listener) => {
   (listeners[`${key}:${event}`] ??= []).push(listener);
 };
+const off = (key: string) => (event: string, listener: Listener) => {
+  const list = listeners[`${key}:${event}`] ?? [];
+  if (list.includes(listener)) list.splice(list.indexOf(listener), 1);
+};
 const emit = (key: string, event: unknown) => {
   for (const listener of listeners[key] ?? []) listener(event as never);
 };
@@ -32,6 +36,7 @@ export const OneSignal = {
     addTags: jest.fn((tags: Record<string, string>) => Object.assign(state.tags, tags)),
     pushSubscription: {
       addEventListener: jest.fn(on('subscription')),
+      removeEventListener: jest.fn(off('subscription')),
       getIdAsync: jest.fn(async () => state.subscriptionId),
     },
   },

@@ -7,6 +7,10 @@ import {
 
 import type { PushClient, PushPayload } from './pushTypes';
 
+type SubscriptionListener = Parameters<typeof OneSignal.User.pushSubscription.addEventListener>[1];
+
+let subscriptionListener: SubscriptionListener | null = null;
+
 const push: PushClient = {
   setup(appId) {
     // Verbose logs print the subscription id and the user tags, so release builds keep to warnings.
@@ -22,9 +26,9 @@ const push: PushClient = {
     OneSignal.User.addTags(tags);
   },
   onSubscriptionChange(handler) {
-    OneSignal.User.pushSubscription.addEventListener('change', (event) => {
-      handler(Boolean(event.current?.optedIn));
-    });
+    if (subscriptionListener) OneSignal.User.pushSubscription.removeEventListener('change', subscriptionListener);
+    subscriptionListener = (event) => handler(Boolean(event.current?.optedIn));
+    OneSignal.User.pushSubscription.addEventListener('change', subscriptionListener);
   },
   getSubscriptionId() {
     return OneSignal.User.pushSubscription.getIdAsync();

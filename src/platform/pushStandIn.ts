@@ -10,7 +10,7 @@ export interface PushSimulator {
 
 /** A push client without a push service, for the web build: same surface, driven by the simulator. */
 export function createStandInPush(): PushClient & { simulator: PushSimulator } {
-  const subscriptionHandlers: ((optedIn: boolean) => void)[] = [];
+  let subscriptionHandler: ((optedIn: boolean) => void) | null = null;
   const tapHandlers: ((data: PushPayload) => void)[] = [];
   let subscriptionId: string | null = null;
 
@@ -19,7 +19,7 @@ export function createStandInPush(): PushClient & { simulator: PushSimulator } {
     appId: null,
     changeSubscription(id, optedIn) {
       subscriptionId = id;
-      for (const handler of subscriptionHandlers.slice()) handler(optedIn);
+      subscriptionHandler?.(optedIn);
     },
     tap(data) {
       if (!data || typeof data !== 'object') return;
@@ -36,7 +36,7 @@ export function createStandInPush(): PushClient & { simulator: PushSimulator } {
       Object.assign(simulator.tags, tags);
     },
     onSubscriptionChange(handler) {
-      subscriptionHandlers.push(handler);
+      subscriptionHandler = handler;
     },
     async getSubscriptionId() {
       return subscriptionId;

@@ -5,7 +5,10 @@ export interface PushClient {
   /** Verbose logging, initialise with the app id, ask for permission, show foreground notifications. */
   setup(appId: string): void;
   addTags(tags: Record<string, string>): void;
-  /** Called on every subscription change with whether the subscription is opted in. */
+  /**
+   * The one handler of subscription changes, called on each with whether the subscription is opted
+   * in; a later call replaces the handler given before.
+   */
   onSubscriptionChange(handler: (optedIn: boolean) => void): void;
   getSubscriptionId(): Promise<string | null>;
   /** Called when the user taps a notification that carries additional data. */

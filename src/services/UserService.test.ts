@@ -183,6 +183,32 @@ describe('push identifier report', () => {
     expect(pushPosts().map((r) => r.headers['x-orbisca-token'])).toEqual(tokens);
   });
 
+  test('however often the details reload, each change reaches each school once, reported through its latest load', async () => {
+    routes['/api/user/setPushToken'] = (_q, res) => json(res, { Message: 'Token refused' });
+    const first = school();
+    const second = school({ id: 1002, domain: 'second.sch.uk', token: 'tok-2' });
+    const callbacks = [1, 2, 3].map(() => [jest.fn(), jest.fn()]);
+    for (const [forFirst, forSecond] of callbacks) {
+      await UserService.LoadUserDetailsForSchool(first, 'dev-1', forFirst);
+      await UserService.LoadUserDetailsForSchool(second, 'dev-1', forSecond);
+    }
+    await storeSchools(first, second);
+    for (const [change, id] of ['sub-1', 'sub-2'].entries()) {
+      __push.changeSubscription(id, true);
+      await waitFor(() => pushPosts().length >= 2 * (change + 1));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(pushPosts().map((r) => [r.body, r.headers['x-orbisca-token']]).sort()).toEqual(
+        ['sub-1', 'sub-2'].slice(0, change + 1).flatMap((sent) => [[`OrbiscaToken=${sent}`, 'tok-1'], [`OrbiscaToken=${sent}`, 'tok-2']]).sort(),
+      );
+    }
+    const [latestFirst, latestSecond] = callbacks[2];
+    expect([latestFirst.mock.calls, latestSecond.mock.calls]).toEqual([
+      [['Token refused', 'danger'], ['Token refused', 'danger']],
+      [['Token refused', 'danger'], ['Token refused', 'danger']],
+    ]);
+    expect(callbacks.slice(0, 2).flat().filter((callback) => callback.mock.calls.length > 0)).toEqual([]);
+  });
+
   test('an identifier cannot add form fields', async () => {
     const entry = school();
     await UserService.LoadUserDetailsForSchool(entry, 'dev-1', jest.fn());

@@ -32,34 +32,56 @@ function pushTags(school: SchoolEntry, user: Record<string, unknown>): Record<st
   };
 }
 
+interface PushReport {
+  schoolId: SchoolEntry['id'];
+  deviceId: string;
+  onError: ErrorCallback;
+}
+
+/** The schools loaded in this run, by id, each with the device and error callback of its latest load. */
+const pushReports = new Map<string, PushReport>();
+
+/** Posts the identifier to the school as the stored record holds it now, if it is still signed in. */
+async function tellSchool({ schoolId, deviceId, onError }: PushReport, user: UserRecord | null, id: string): Promise<void> {
+  const current = schoolsOf(user).find((entry) => sameId(entry.id, schoolId));
+  if (!current || !isSignedIn(current)) return;
+  await ApiMethods.post(
+    current.url + 'api/user/setPushToken',
+    // Form-encoded so that an identifier can never add fields; the service's UUIDs pass unchanged.
+    'OrbiscaToken=' + encodeURIComponent(id),
+    current.domain,
+    current.token,
+    deviceId,
+    onError,
+    FORM_CONTENT_TYPE,
+  );
+}
+
+const reportFailed = (error: unknown) =>
+  log.warn('Could not report the push subscription', error instanceof Error ? error.name : typeof error);
+
 /**
- * Reports the push identifier to the school on every opted-in subscription change. The school is
- * looked up in the stored record when the change comes, so a removed school is never told again
- * and a school signed in anew is told with its current token.
+ * Tells every school loaded in this run the push identifier on each opted-in subscription change.
+ * One handler serves them all and a load only updates its school's place, so details reloaded every
+ * hour never make a school hear of one change twice. Each school is looked up in the stored record
+ * when the change comes, so a removed school is never told again and a school signed in anew is
+ * told with its current token.
  */
+function reportSubscription(optedIn: boolean): void {
+  if (!optedIn) return;
+  const send = async () => {
+    const [user, id] = await Promise.all([UserService.GetUser(PUSH_READER), push.getSubscriptionId()]);
+    if (!id) return;
+    // Each school on its own: one that fails keeps none of the others from being told.
+    for (const report of pushReports.values()) tellSchool(report, user, id).catch(reportFailed);
+  };
+  send().catch(reportFailed);
+}
+
 function reportPushToken(school: SchoolEntry, deviceId: string, onError: ErrorCallback): void {
-  const schoolId = school.id;
-  push.onSubscriptionChange((optedIn) => {
-    if (!optedIn) return;
-    const send = async () => {
-      const user = await UserService.GetUser(PUSH_READER);
-      const current = schoolsOf(user).find((entry) => sameId(entry.id, schoolId));
-      if (!current || !isSignedIn(current)) return;
-      const id = await push.getSubscriptionId();
-      if (!id) return;
-      await ApiMethods.post(
-        current.url + 'api/user/setPushToken',
-        // Form-encoded so that an identifier can never add fields; the service's UUIDs pass unchanged.
-        'OrbiscaToken=' + encodeURIComponent(id),
-        current.domain,
-        current.token,
-        deviceId,
-        onError,
-        FORM_CONTENT_TYPE,
-      );
-    };
-    send().catch((error: unknown) => log.warn('Could not report the push subscription', error instanceof Error ? error.name : typeof error));
-  });
+  pushReports.set(String(school.id), { schoolId: school.id, deviceId, onError });
+  // Given again on every load: the push service keeps one handler, replacing the one before.
+  push.onSubscriptionChange(reportSubscription);
 }
 
 /** Reads the record without listening to it. */
