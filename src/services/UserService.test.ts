@@ -5,7 +5,8 @@ import { isServiceError } from './ServiceError';
 import { json, startServer, type RecordedRequest } from './testing/httpServer';
 import type { SchoolEntry, UserRecord } from './types';
 import { expectConsole } from '../test-utils/console';
-import UserService, { endpointTag } from './UserService';
+import { endpointTag } from './userDetails';
+import UserService from './UserService';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 
