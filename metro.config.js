@@ -1,5 +1,6 @@
 // Metro, as Expo sets it up, plus redirects that keep the PIN screen's first download small.
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -54,6 +55,13 @@ const REDIRECTS = [
     to: require.resolve('color'),
   },
   {
+    // The date picker's copy is a newer major with the same results for its calls (fade, darken,
+    // rgb, hex, isDark, isLight: src/app/libraryParts/colourLibrary.test.ts).
+    origin: inPackage('react-native-paper-dates'),
+    request: /^color$/,
+    to: require.resolve('color'),
+  },
+  {
     // The kit's components take a few colours from its Material Design 2 palette; on the web they
     // get them from a module of those colours alone (src/components/paperPalette.ts). The kit's
     // index keeps the whole palette for whoever imports it by name.
@@ -100,7 +108,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // once could ship each other's settings; each checkout keeps its own.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 // Metro's cache key covers neither of them, so a build would reuse modules transformed with the
-// last build's settings: the settings in force are part of the key.
+// last build's settings: the settings in force are part of the key. So are the files the Babel
+// plugins read, which the key does not see either (it covers babel.config.js alone).
 config.cacheVersion = buildSettingsKey();
 
 function buildSettingsKey() {
@@ -109,7 +118,12 @@ function buildSettingsKey() {
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
     .sort()
     .map((name) => [name, process.env[name]]);
-  return createHash('sha256').update(JSON.stringify([appConfig, publicEnv])).digest('hex');
+  const pluginInputs = [
+    path.join(__dirname, 'babel.paper-mappings.js'),
+    path.join(__dirname, 'babel.calendar-imports.js'),
+    require.resolve('react-native-calendars/src/index.ts'),
+  ].map((file) => readFileSync(file, 'utf8'));
+  return createHash('sha256').update(JSON.stringify([appConfig, publicEnv, pluginInputs])).digest('hex');
 }
 
 module.exports = config;

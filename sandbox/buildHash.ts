@@ -13,6 +13,7 @@ const INPUTS = [
   'package-lock.json',
   'babel.config.js',
   'babel.paper-mappings.js',
+  'babel.calendar-imports.js',
   'metro.config.js',
   'sandbox/exportWeb.ts',
   'sandbox/webFonts.ts',

@@ -29,7 +29,7 @@ function modulesUnder(dir: string): string[] {
   });
 }
 
-describe("the calendar library's parts the build replaces", () => {
+describe('the library parts the build replaces', () => {
   test.each([
     ['node_modules/react-native-calendars/src/momentResolver.js', 'moment', 'android', 'src/app/libraryParts/noMoment.ts'],
     ['node_modules/react-native-calendars/src/momentResolver.js', 'moment', 'web', 'src/app/libraryParts/noMoment.ts'],
@@ -38,6 +38,9 @@ describe("the calendar library's parts the build replaces", () => {
     ['node_modules/react-native-calendars/src/expandableCalendar/Context/Provider.js', 'lodash/debounce', 'ios', 'default'],
     ['src/screens/calendar/Calendar.tsx', 'moment', 'android', 'default'],
     ['src/screens/calendar/Calendar.tsx', 'lodash', 'android', 'default'],
+    // The date picker's own copy of the colour library gives way to the app's one copy.
+    ['node_modules/react-native-paper-dates/src/Time/TimeInput.tsx', 'color', 'android', 'node_modules/color/index.js'],
+    ['node_modules/react-native-paper-dates/lib/module/Time/TimeInput.js', 'color', 'web', 'node_modules/color/index.js'],
   ])('%s asking for %s on %s gets %s', (origin, request, platform, expected) => {
     expect(resolve(origin, request, platform)).toBe(expected);
   });
