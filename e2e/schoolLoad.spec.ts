@@ -246,3 +246,44 @@ test('two schools whose pupils share an Id: what one school sent never shows for
     await shot('a pupil of the school that failed');
   });
 });
+
+test('a second start with one school failing on the calendar shows what it sent before, beside the other school’s live events', async ({ page, sandbox, shot }) => {
+  const CALENDAR = 'api/Calendar/GetCalendarForPersonType';
+  const events = page.getByTestId('agenda-event').filter({ visible: true });
+  const user = await signedIn(sandbox, ['1001', '1002']);
+  await startWith(page, user);
+  await expect(cards(page).first()).toBeVisible();
+  await openMenu(page);
+  await chooseInMenu(page, 'Calendar');
+  await expect(events.first()).toBeVisible();
+  await expect(page.getByTestId('agenda-section').filter({ hasText: /^Today, / })).toBeInViewport();
+  await expect.poll(() => keptSchools(page, 'Calendar')).toEqual([user.schools[0].domain, user.schools[1].domain].sort());
+  const bySchool = async () => {
+    const texts = await events.allTextContents();
+    return ['Riverside Primary School', 'Hillcrest Academy'].map((name) => texts.some((text) => text.includes(name)));
+  };
+  await expect.poll(bySchool).toEqual([true, true]);
+  const before = await storedUser(page);
+
+  sandbox.setFault('1002', { status500: true, path: CALENDAR });
+  await page.reload();
+  await page.getByTestId('login-pin').fill(PIN);
+  await page.getByTestId('login-submit').click();
+  await expect(cards(page).first()).toBeVisible();
+  await openMenu(page);
+  await chooseInMenu(page, 'Calendar');
+  await expect(rows(page)).toHaveText(/^Hillcrest Academy didn't answer\. Showing what it sent at \d{1,2}:\d{2}( [AP]M)?\.Retry$/);
+  await expect(progress(page)).toHaveCount(0);
+  // The kept copy first, then the live answers: the list still stands on today.
+  await expect(page.getByTestId('agenda-section').filter({ hasText: /^Today, / })).toBeInViewport();
+  // Both schools' events, the failing one's from the kept copy.
+  await expect.poll(bySchool).toEqual([true, true]);
+  await shot('calendar with one school failing after a second start');
+  expect(await storedUser(page)).toBe(before);
+
+  sandbox.clearFaults();
+  const asked1001 = asked(sandbox, '1001', CALENDAR);
+  await rows(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(rows(page)).toHaveCount(0);
+  expect(asked(sandbox, '1001', CALENDAR)).toBe(asked1001);
+});
