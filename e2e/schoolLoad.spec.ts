@@ -263,25 +263,21 @@ test('a second start with one school failing on the calendar shows what it sent 
     return ['Riverside Primary School', 'Hillcrest Academy'].map((name) => texts.some((text) => text.includes(name)));
   };
   await expect.poll(bySchool).toEqual([true, true]);
-  const before = await storedUser(page);
-
-  sandbox.setFault('1002', { status500: true, path: CALENDAR });
-  await page.reload();
-  await page.getByTestId('login-pin').fill(PIN);
-  await page.getByTestId('login-submit').click();
-  await expect(cards(page).first()).toBeVisible();
-  await openMenu(page);
-  await chooseInMenu(page, 'Calendar');
-  await expect(rows(page)).toHaveText(/^Hillcrest Academy didn't answer\. Showing what it sent at \d{1,2}:\d{2}( [AP]M)?\.Retry$/);
-  await expect(progress(page)).toHaveCount(0);
-  // The kept copy first, then the live answers: the list still stands on today.
-  await expect(page.getByTestId('agenda-section').filter({ hasText: /^Today, / })).toBeInViewport();
-  // Both schools' events, the failing one's from the kept copy.
-  await expect.poll(bySchool).toEqual([true, true]);
-  await shot('calendar with one school failing after a second start');
-  expect(await storedUser(page)).toBe(before);
-
-  sandbox.clearFaults();
+  await recordKeptThrough(page, sandbox, [['1002', { status500: true, path: CALENDAR }]], async () => {
+    await page.reload();
+    await page.getByTestId('login-pin').fill(PIN);
+    await page.getByTestId('login-submit').click();
+    await expect(cards(page).first()).toBeVisible();
+    await openMenu(page);
+    await chooseInMenu(page, 'Calendar');
+    await expect(rows(page)).toHaveText(/^Hillcrest Academy didn't answer\. Showing what it sent at \d{1,2}:\d{2}( [AP]M)?\.Retry$/);
+    await expect(progress(page)).toHaveCount(0);
+    // The kept copy first, then the live answers: the list still stands on today.
+    await expect(page.getByTestId('agenda-section').filter({ hasText: /^Today, / })).toBeInViewport();
+    // Both schools' events, the failing one's from the kept copy.
+    await expect.poll(bySchool).toEqual([true, true]);
+    await shot('calendar with one school failing after a second start');
+  });
   const asked1001 = asked(sandbox, '1001', CALENDAR);
   await rows(page).getByRole('button', { name: 'Retry' }).click();
   await expect(rows(page)).toHaveCount(0);
