@@ -77,7 +77,7 @@ const REDIRECTS = [
     // The calendar library's optional use of moment, which the app never asks for (src/app/libraryParts).
     origin: `${inPackage('react-native-calendars')}src${path.sep}momentResolver.js`,
     request: /^moment$/,
-    to: path.join(__dirname, 'src', 'app', 'libraryParts', 'noMoment.ts'),
+    to: path.join(__dirname, 'src', 'app', 'libraryParts', 'noMoment.js'),
   },
   {
     // The calendar library's one import from lodash's index: the function alone, not all of lodash.

@@ -31,8 +31,8 @@ function modulesUnder(dir: string): string[] {
 
 describe('the library parts the build replaces', () => {
   test.each([
-    ['node_modules/react-native-calendars/src/momentResolver.js', 'moment', 'android', 'src/app/libraryParts/noMoment.ts'],
-    ['node_modules/react-native-calendars/src/momentResolver.js', 'moment', 'web', 'src/app/libraryParts/noMoment.ts'],
+    ['node_modules/react-native-calendars/src/momentResolver.js', 'moment', 'android', 'src/app/libraryParts/noMoment.js'],
+    ['node_modules/react-native-calendars/src/momentResolver.js', 'moment', 'web', 'src/app/libraryParts/noMoment.js'],
     ['node_modules/react-native-calendars/src/expandableCalendar/Context/Provider.js', 'lodash', 'ios', 'src/app/libraryParts/calendarLodash.ts'],
     // Only those requests: the library's own lodash function files, and moment for anyone else, stay.
     ['node_modules/react-native-calendars/src/expandableCalendar/Context/Provider.js', 'lodash/debounce', 'ios', 'default'],
@@ -45,13 +45,12 @@ describe('the library parts the build replaces', () => {
     expect(resolve(origin, request, platform)).toBe(expected);
   });
 
-  test('moment fails to load, which the library takes as moment not being installed', () => {
-    expect(() => jest.requireActual('./noMoment')).toThrow('moment is not part of this app');
+  test("the library's moment is the stand-in, which refuses to format rather than format wrongly", () => {
     jest.isolateModules(() => {
       jest.doMock('moment', () => jest.requireActual('./noMoment'));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { getMoment } = require('react-native-calendars/src/momentResolver') as { getMoment: () => unknown };
-      expect(getMoment()).toBeUndefined();
+      const { getMoment } = require('react-native-calendars/src/momentResolver') as { getMoment: () => () => unknown };
+      expect(() => getMoment()()).toThrow('moment is not part of this app');
     });
   });
 
