@@ -177,7 +177,7 @@ test('the agenda opens on today, as the strip does, from its first frame; a sear
 });
 
 /** The Today button and the list's own box. */
-const todayButton = (page: Page) => page.getByText('Today', { exact: true }).locator('..');
+const todayButton = (page: Page) => page.getByRole('button', { name: 'Today', exact: true });
 const listBox = (page: Page) =>
   page.getByTestId('agenda-section').first().evaluate((node) => {
     let el: HTMLElement | null = node as HTMLElement;
@@ -239,7 +239,7 @@ test('the Today button stands under the agenda, never over a card, the last one 
   // Another week: the button shows, in its own band under the list.
   await page.getByTestId('month-calendar.calendarList.staticHeader.rightArrow').click();
   await expect(todayButton(page)).toBeInViewport();
-  await expect.poll(async () => (await todayButton(page).boundingBox())!.y).toBeGreaterThanOrEqual((await listBox(page)).bottom - 0.5);
+  expect((await todayButton(page).boundingBox())!.y).toBeGreaterThanOrEqual((await listBox(page)).bottom - 0.5);
   const button = (await todayButton(page).boundingBox())!;
   expect(button.y + button.height).toBeLessThanOrEqual(844);
   expect((await cardBoxes(page)).filter((card) => overlaps(card, button))).toEqual([]);
@@ -259,7 +259,7 @@ test('the Today button stands under the agenda, never over a card, the last one 
   // Today brings the list and the strip back, and the button goes.
   await todayButton(page).click();
   await expect(section(page, today)).toBeInViewport();
-  await expect.poll(async () => (await todayButton(page).boundingBox())?.y ?? 844).toBeGreaterThanOrEqual(844);
+  await expect(todayButton(page)).toHaveCount(0);
 });
 
 test('two schools on one day: one section, the first school first, a dot per type; times only when not all day', async ({

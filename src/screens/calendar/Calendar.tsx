@@ -20,7 +20,7 @@ import { STORAGE_IDS, type NotifyType } from '../../services/types';
 import AgendaItem, { QUIET_TEXT, ROW_HEIGHTS } from './AgendaItem';
 import { dateRange, fillRange, localDay, marksAround, mergeSections, searchSections, type AgendaEntry, type MarkingConfig } from './calendarDays';
 import CalendarSearch from './CalendarSearch';
-import DayAgenda, { TODAY_BUTTON_MARGIN } from './DayAgenda';
+import DayAgenda from './DayAgenda';
 import { useCalendarActions } from './useCalendarActions';
 import CalendarService, { calendarLoad, type CalendarSection } from './CalendarService';
 import { MonthCalendar } from './MonthCalendar';
@@ -49,7 +49,6 @@ function calendarTheme(highlight: string) {
     textDisabledColor: QUIET_TEXT,
     dotColor: highlight,
     selectedDotColor: '#ffffff',
-    todayButtonTextColor: highlight,
   };
 }
 
@@ -145,9 +144,9 @@ export default function Calendar({ navigation, route }: Props) {
     <View style={styles.screen}>
       <LoadProgress schools={view.schools} t={t} />
       <SchoolRows schools={view.schools} t={t} onRetry={retry} />
-      <CalendarProvider date={date} showTodayButton todayBottomMargin={TODAY_BUTTON_MARGIN} theme={theme}>
+      <CalendarProvider date={date} theme={theme}>
         <MarkedMonthCalendar marks={marks} theme={theme} />
-        <DayAgenda sections={sections} heights={ROW_HEIGHTS} renderHeading={renderHeading} renderEntry={renderEntry} today={date} />
+        <DayAgenda sections={sections} heights={ROW_HEIGHTS} renderHeading={renderHeading} renderEntry={renderEntry} today={date} colour={highlight} />
       </CalendarProvider>
       <CalendarSearch
         isVisible={isSearchVisible}

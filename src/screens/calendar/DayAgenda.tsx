@@ -1,7 +1,9 @@
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { CalendarContext } from 'react-native-calendars';
 import { UpdateSources } from 'react-native-calendars/src/expandableCalendar/commons';
+
+import Icon from '../../components/Icon';
 
 import {
   agendaLayout,
@@ -16,10 +18,8 @@ import {
   type RowHeights,
 } from './calendarDays';
 
-/** Room under the list for the calendar's "Today" button, so it never lies over a card. */
-export const TODAY_BAND = 44;
-/** The button is 28 high: this centres it in the band. */
-export const TODAY_BUTTON_MARGIN = (TODAY_BAND - 28) / 2;
+/** Room under the list for the "Today" button, so it never lies over a card. */
+const TODAY_BAND = 44;
 
 /** Rows drawn beyond each edge of the list, so a scroll meets drawn rows. */
 const DRAWN_BEYOND = 400;
@@ -34,6 +34,8 @@ export interface DayAgendaProps {
   renderEntry: (entry: AgendaEntry) => ReactElement;
   /** Today, "YYYY-MM-DD": the "Today" button shows on any other day. */
   today: string;
+  /** The Today button's colour. */
+  colour: string;
 }
 
 const drawnRows = (layout: AgendaLayout, offset: number, height: number) => rowsBetween(layout, offset - DRAWN_BEYOND, offset + height + DRAWN_BEYOND);
@@ -44,9 +46,9 @@ const drawnRows = (layout: AgendaLayout, offset: number, height: number) => rows
  * the top (drawn there from the first frame, never scrolled to from the first day of the range),
  * brings a day chosen in the calendar to the top at once, keeps the day at the top when the rows
  * change (another school's answer, a search), and a scroll by the parent chooses the day whose rows
- * are at the top.
+ * are at the top. Away from today, a band under it holds the "Today" button.
  */
-export default function DayAgenda({ sections, heights, renderHeading, renderEntry, today }: DayAgendaProps) {
+export default function DayAgenda({ sections, heights, renderHeading, renderEntry, today, colour }: DayAgendaProps) {
   const { date, updateSource, setDate } = useContext(CalendarContext);
   const screen = useWindowDimensions();
   const layout = useMemo(() => agendaLayout(sections, heights), [sections, heights]);
@@ -141,7 +143,21 @@ export default function DayAgenda({ sections, heights, renderHeading, renderEntr
       >
         <View style={{ height: total + room }}>{rows}</View>
       </ScrollView>
-      {date !== today ? <View style={styles.todayBand} /> : null}
+      {date !== today ? (
+        <View style={styles.todayBand}>
+          <Pressable
+            onPress={() => setDate(today, UpdateSources.TODAY_PRESS)}
+            accessibilityRole="button"
+            hitSlop={8}
+            style={({ pressed }) => [styles.todayButton, pressed ? styles.pressed : null]}
+            testID="agenda-today"
+          >
+            {/* Which way today lies from the day on show. */}
+            <Icon name={date > today ? 'chevron-up' : 'chevron-down'} size={12} color={colour} />
+            <Text style={[styles.todayText, { color: colour }]}>Today</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -149,5 +165,8 @@ export default function DayAgenda({ sections, heights, renderHeading, renderEntr
 const styles = StyleSheet.create({
   list: { flex: 1 },
   row: { position: 'absolute', left: 0, right: 0 },
-  todayBand: { height: TODAY_BAND, backgroundColor: '#ffffff' },
+  todayBand: { height: TODAY_BAND, justifyContent: 'center', paddingStart: 20, backgroundColor: '#ffffff' },
+  todayButton: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', height: 28, paddingHorizontal: 12, gap: 7 },
+  pressed: { opacity: 0.6 },
+  todayText: { fontSize: 14, fontWeight: '600' },
 });
