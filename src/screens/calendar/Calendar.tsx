@@ -19,6 +19,7 @@ import UserService from '../../services/UserService';
 import { STORAGE_IDS, type NotifyType } from '../../services/types';
 import AgendaItem, { QUIET_TEXT, ROW_HEIGHTS } from './AgendaItem';
 import { dateRange, fillRange, localDay, marksAround, mergeSections, searchSections, type AgendaEntry, type MarkingConfig } from './calendarDays';
+import CalendarDay from './CalendarDay';
 import CalendarSearch from './CalendarSearch';
 import DayAgenda from './DayAgenda';
 import { useCalendarActions } from './useCalendarActions';
@@ -184,6 +185,7 @@ const MarkedMonthCalendar = React.memo(function MarkedMonthCalendar({ marks, the
       firstDay={1}
       markingType="multi-dot"
       markedDates={markedDates}
+      dayComponent={CalendarDay}
       theme={theme}
       // Months beyond the two-year window hold no events.
       pastScrollRange={13}
