@@ -18,7 +18,7 @@ import { useUser } from '../../services/UserContext';
 import UserService from '../../services/UserService';
 import { STORAGE_IDS, type NotifyType } from '../../services/types';
 import AgendaItem, { QUIET_TEXT, ROW_HEIGHTS } from './AgendaItem';
-import { dateRange, fillRange, localDay, marksAround, mergeSections, searchSections, type AgendaEntry, type MarkingConfig } from './calendarDays';
+import { dateRange, fillRange, localDay, marksAround, marksOfWeeksAround, mergeSections, searchSections, type AgendaEntry, type MarkingConfig } from './calendarDays';
 import CalendarDay from './CalendarDay';
 import CalendarSearch from './CalendarSearch';
 import DayAgenda from './DayAgenda';
@@ -170,14 +170,28 @@ export default function Calendar({ navigation, route }: Props) {
 
 /**
  * The month calendar over the agenda, with the dots of the months around its chosen day: those are
- * all it can show, and it looks through every marked day for each month it draws.
+ * all it can show, and it looks through every marked day for each month it draws. The first draw
+ * has the dots of the weeks around the day only, the strip a parent sees; the months follow once
+ * the screen is on show, so it does not wait for dots of weeks and months off screen.
  */
 const MarkedMonthCalendar = React.memo(function MarkedMonthCalendar({ marks, theme }: { marks: MarkingConfig; theme: ReturnType<typeof calendarTheme> }) {
   const { date } = useContext(CalendarContext);
-  const month = date.slice(0, 7);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    // After the frame that shows the screen, not before it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  const near = drawn ? `${date.slice(0, 7)}-01` : date;
   // Kept as text: a fresh answer that changes nothing near the day then leaves the view alone, which
   // redraws every month and week it holds for new marks.
-  const text = useMemo(() => JSON.stringify(marksAround(marks, `${month}-01`)), [marks, month]);
+  const text = useMemo(() => JSON.stringify(drawn ? marksAround(marks, near) : marksOfWeeksAround(marks, near)), [marks, near, drawn]);
   const markedDates = useMemo(() => JSON.parse(text) as MarkingConfig, [text]);
   return (
     <MonthCalendar

@@ -7,6 +7,7 @@ import {
   determineDotsFromData,
   fillRange,
   marksAround,
+  marksOfWeeksAround,
   mergeSections,
   nearestDayIndex,
   rowsBetween,
@@ -217,5 +218,14 @@ describe('the marks handed to the calendar view', () => {
     ['March, the whole of February', '2026-03-31', ['2026-02-28', '2026-03-01']],
   ])('%s: the month before, its own and the one after', (_what, day, days) => {
     expect(Object.keys(marksAround(marked, day))).toEqual(days);
+  });
+
+  test.each([
+    ['across the new year, 13 days on included', '2026-12-19', ['2026-12-31', '2027-01-01']],
+    ['13 days back included, 14 not', '2025-12-14', ['2025-12-01']],
+    ['across the end of February', '2026-03-13', ['2026-02-28', '2026-03-01']],
+    ['nothing near', '2026-06-01', []],
+  ])('the weeks around a day: %s', (_what, day, days) => {
+    expect(Object.keys(marksOfWeeksAround(marked, day))).toEqual(days);
   });
 });

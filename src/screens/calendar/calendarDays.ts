@@ -247,6 +247,21 @@ export function nearestDayIndex(layout: AgendaLayout, day: string): number {
   if (found !== undefined) return found;
   return layout.days.length > 0 && day > layout.days[layout.days.length - 1] ? layout.days.length - 1 : 0;
 }
+const dayOfTime = (time: number) => {
+  const date = new Date(time);
+  return dayText(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+};
+
+/** The marks of the days from `from` to `to`, both included. */
+function marksBetween(config: MarkingConfig, from: string, to: string): MarkingConfig {
+  const near: MarkingConfig = {};
+  for (const each of daysBetween(from, to)) {
+    const marks = config[each];
+    if (marks) near[each] = marks;
+  }
+  return near;
+}
+
 /**
  * The dots of the month before `day`'s, its own and the one after: all the calendar view can show
  * around that day, as a week or as a month. The view looks through every marked day for each month
@@ -254,14 +269,12 @@ export function nearestDayIndex(layout: AgendaLayout, day: string): number {
  */
 export function marksAround(config: MarkingConfig, day: string): MarkingConfig {
   const [year, month] = day.split('-').map(Number);
-  const first = new Date(Date.UTC(year, month - 2, 1));
   const last = new Date(Date.UTC(year, month + 1, 0));
-  const near: MarkingConfig = {};
-  const from = dayText(first.getUTCFullYear(), first.getUTCMonth() + 1, 1);
-  const to = dayText(last.getUTCFullYear(), last.getUTCMonth() + 1, last.getUTCDate());
-  for (const each of daysBetween(from, to)) {
-    const marks = config[each];
-    if (marks) near[each] = marks;
-  }
-  return near;
+  return marksBetween(config, dayOfTime(Date.UTC(year, month - 2, 1)), dayText(last.getUTCFullYear(), last.getUTCMonth() + 1, last.getUTCDate()));
+}
+
+/** The dots of `day`'s week and the weeks either side, whichever day the weeks start on. */
+export function marksOfWeeksAround(config: MarkingConfig, day: string): MarkingConfig {
+  const time = utcTime(day);
+  return marksBetween(config, dayOfTime(time - 13 * DAY_MS), dayOfTime(time + 13 * DAY_MS));
 }
