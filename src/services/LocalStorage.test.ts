@@ -96,13 +96,16 @@ describe('timer restarts and failures', () => {
     expect(reset).toHaveBeenCalledTimes(3);
   });
 
-  test('a failed write is swallowed: no listener, no timer restart', async () => {
+  test('a write that fails again once room was made is swallowed: no listener, no timer restart', async () => {
     expectConsole('error', /^Failed to write User Error: disk full/);
     const callback = jest.fn();
     await LocalStorage.get('User', 'Login', callback);
     reset.mockClear();
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const makeRoom = jest.spyOn(LocalStorage, 'makeRoom').mockResolvedValue();
+    // Full before room is made and after.
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full')).mockRejectedValueOnce(new Error('disk full'));
     await expect(LocalStorage.set('User', {})).resolves.toBe(false);
+    expect(makeRoom).toHaveBeenCalledTimes(1);
     expect(callback).not.toHaveBeenCalled();
     expect(reset).not.toHaveBeenCalled();
   });

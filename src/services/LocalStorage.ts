@@ -20,8 +20,16 @@ interface Listener {
 class LocalStorageImpl {
   _listeners: Listener[] = [];
 
-  /** Frees room when a write finds the storage full (the kept screen data sets it). */
-  makeRoom: (() => Promise<void>) | null = null;
+  /**
+   * Frees room when a write finds the storage full: the kept screen data goes first. Its store puts
+   * its own way here as it loads, with the screens behind the PIN; a write before that (the PIN
+   * screen's new record) loads the store first. Not in the PIN screen's own download.
+   */
+  makeRoom: () => Promise<void> = async () => {
+    const unwired = this.makeRoom;
+    await import('./ScreenData');
+    if (this.makeRoom !== unwired) await this.makeRoom();
+  };
 
   /**
    * Resolves true once written. `quiet`: the caller handles a failure itself, and no listener is
@@ -33,7 +41,7 @@ class LocalStorageImpl {
       try {
         await AsyncStorage.setItem(STORAGE_PREFIX + id, text);
       } catch (error) {
-        if (options.quiet || !this.makeRoom) throw error;
+        if (options.quiet) throw error;
         await this.makeRoom();
         await AsyncStorage.setItem(STORAGE_PREFIX + id, text);
       }

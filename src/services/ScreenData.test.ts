@@ -130,3 +130,22 @@ test('a kept reply that finds the storage full is not kept, and what was kept go
   expect(await AsyncStorage.getItem(USER)).toBe(before);
   expect(warnings).toHaveBeenCalled();
 });
+
+test('a write that finds the storage full before the kept screen data was loaded in this run loads it to make room', async () => {
+  // What an earlier run kept, in the storage of a fresh start that has loaded nothing behind the PIN.
+  await new ScreenDataStore().save('Noticeboard', riverside, null, ['r']);
+  const earlier = (await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())) as [string, string][];
+  const record = { pin: 'p3', schools: [] };
+  await jest.isolateModulesAsync(async () => {
+    const storage = (await import('@react-native-async-storage/async-storage')).default;
+    const local = (await import('./LocalStorage')).default;
+    await storage.multiSet(earlier);
+    jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    expect(await local.set('User', record)).toBe(true);
+    expect(JSON.parse((await storage.getItem(USER))!)).toEqual(record);
+    expect((await storage.getAllKeys()).filter((key) => key !== USER)).toEqual([]);
+    // This start's own session timer, which the file's clean-up does not know of.
+    const { default: session } = await import('./SessionIndicator');
+    if (session._timer !== null) clearTimeout(session._timer);
+  });
+});
