@@ -201,9 +201,9 @@ const MarkedMonthCalendar = React.memo(function MarkedMonthCalendar({ marks, the
       markedDates={markedDates}
       dayComponent={CalendarDay}
       theme={theme}
-      // Months beyond the two-year window hold no events.
-      pastScrollRange={13}
-      futureScrollRange={13}
+      // From the range's first month to its last: a month beyond it has no day the agenda could show.
+      pastScrollRange={12}
+      futureScrollRange={12}
     />
   );
 });
