@@ -11,10 +11,9 @@ import { ensureDeviceId } from './deviceId';
 import { markFormShown } from './formShownMark';
 import { GateContext, type GateValue, type LoginParams } from './gateContext';
 import type { RootStackParamList } from './navigation';
-import { whenIdle } from './whenIdle';
+import { afterNextFrame } from './whenIdle';
 
 // The navigation's own route names: the PIN screen checks that the drawer exists before opening it.
-const PREFETCH_WAIT_MS = 100;
 
 const ROUTE_NAMES: readonly (keyof RootStackParamList)[] = ['Login', 'Menu', 'ActivityDetailsModal'];
 
@@ -43,19 +42,19 @@ export default function Gate() {
     };
   }, []);
 
-  // Once the PIN form is on screen, at idle: the app behind it, so that unlocking never waits.
+  // Once the PIN form is on screen, after its first frame: the app behind it, so that unlocking
+  // never waits. Waiting for idle instead let a quick PIN beat the part and unlock waited on
+  // its download and start-up.
   const onFormShown = useCallback(() => {
     markFormShown();
     cancelPrefetch.current();
-    // A parent types a PIN within a second or two: the part must be in by then, so the wait for
-    // idle is short.
-    cancelPrefetch.current = whenIdle(() => {
+    cancelPrefetch.current = afterNextFrame(() => {
       loadRouter().then(
         (module) => mounted.current && setRouter(module),
         // Asked again on unlock.
         () => undefined,
       );
-    }, PREFETCH_WAIT_MS);
+    });
   }, []);
 
   const lock = useCallback((next: LoginParams) => {
