@@ -2,8 +2,9 @@
  * The calendar page with few events against one with over 2000: prints `sparse: ms M1`,
  * `dense: ms M2` and `ratio: R`, each the median time from the press on the menu's Calendar entry
  * to the agenda's first day heading on screen (headless chromium, 390 x 844). The school answers
- * with 7 events in its two-year window, then with 3 events on every day. R near 1 means the page's
- * cost does not grow with the events: the agenda draws only the rows on show, at fixed heights.
+ * with 7 events in its two-year window, or with 3 events on every day (two sandboxes, opened in
+ * turn). R near 1 means the page's cost does not grow with the events: the agenda draws only the
+ * rows on show, at fixed heights.
  */
 import { chromium, type Page } from '@playwright/test';
 
@@ -85,35 +86,49 @@ async function timeOneOpening(page: Page): Promise<number> {
   return page.evaluate(TIME_OPENING) as Promise<number>;
 }
 
-async function measure(label: string, calendar: () => (day: string) => CalendarEvent[], executablePath: string, rounds: number) {
+/** A sandbox whose school answers with `calendar`'s events, and a signed-in page on it. */
+async function setUp(calendar: () => (day: string) => CalendarEvent[], executablePath: string) {
   const adjustSeed = (seed: SchoolSeed): SchoolSeed => ({ ...seed, calendar: calendar(), calendarStrays: false });
   const sandbox = await startSandbox({ port: 0, distDir: E2E_DIST, adjustSeed });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  try {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-    await page.goto(sandbox.url);
-    await signIn(page);
-    const { Start, End } = dateRange(new Date());
-    const fill = calendar();
-    const events = daysBetween(Start, End).reduce((sum, day) => sum + fill(day).length, 0);
-    // The first opening also fetches and compiles code; it is not counted.
-    await timeOneOpening(page);
-    const times: number[] = [];
-    for (let round = 0; round < rounds; round++) times.push(await timeOneOpening(page));
-    const ms = median(times);
-    console.log(`${label}: ms ${Math.round(ms)}  (${events} events, median of ${rounds})`);
-    return ms;
-  } finally {
-    await browser.close();
-    await sandbox.close();
-  }
+  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await page.goto(sandbox.url);
+  await signIn(page);
+  const { Start, End } = dateRange(new Date());
+  const fill = calendar();
+  const events = daysBetween(Start, End).reduce((sum, day) => sum + fill(day).length, 0);
+  // The first opening also fetches and compiles code; it is not counted.
+  await timeOneOpening(page);
+  return {
+    page,
+    events,
+    close: async () => {
+      await browser.close();
+      await sandbox.close();
+    },
+  };
 }
 
 export async function main(_args: string[], { quick }: BenchOptions): Promise<void> {
   const rounds = quick ? 1 : ROUNDS;
   buildWebForJourneys();
   const executablePath = await findChromium();
-  const sparseMs = await measure('sparse', sparse, executablePath, rounds);
-  const denseMs = await measure('dense', quick ? daily : dense, executablePath, rounds);
-  console.log(`ratio: ${(denseMs / sparseMs).toFixed(2)}`);
+  const sparsePage = await setUp(sparse, executablePath);
+  const densePage = await setUp(quick ? daily : dense, executablePath);
+  try {
+    // The two take turns, so a busy spell of the machine falls on both alike.
+    const times = { sparse: [] as number[], dense: [] as number[] };
+    for (let round = 0; round < rounds; round++) {
+      times.sparse.push(await timeOneOpening(sparsePage.page));
+      times.dense.push(await timeOneOpening(densePage.page));
+    }
+    const sparseMs = median(times.sparse);
+    const denseMs = median(times.dense);
+    console.log(`sparse: ms ${Math.round(sparseMs)}  (${sparsePage.events} events, median of ${rounds})`);
+    console.log(`dense: ms ${Math.round(denseMs)}  (${densePage.events} events, median of ${rounds})`);
+    console.log(`ratio: ${(denseMs / sparseMs).toFixed(2)}`);
+  } finally {
+    await sparsePage.close();
+    await densePage.close();
+  }
 }
