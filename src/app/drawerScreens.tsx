@@ -1,5 +1,5 @@
 // The drawer's screens. They travel in the download of the app behind the PIN (see appPart), which
-// the web fetches at idle while the PIN screen shows. Metro moves the modules that two lazily
+// the web fetches just after the PIN form's first frame. Metro moves the modules that two lazily
 // loaded parts share into one common chunk, and the app fetches that chunk with the first lazy part
 // (src/platform/commonChunk.web.ts), so a part of its own costs the PIN screen nothing. The light
 // screens stay here together; the calendar, whose libraries only it uses, is its own part, fetched
