@@ -14,7 +14,6 @@ import type { RootStackParamList } from './navigation';
 import { afterNextFrame } from './whenIdle';
 
 // The navigation's own route names: the PIN screen checks that the drawer exists before opening it.
-
 const ROUTE_NAMES: readonly (keyof RootStackParamList)[] = ['Login', 'Menu', 'ActivityDetailsModal'];
 
 

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CalendarContext, CalendarProvider } from 'react-native-calendars';
 
 import type { DrawerScreenPropsOf } from '../../app/navigation';
+import { afterNextFrame } from '../../app/whenIdle';
 import { AppTheme } from '../../theme';
 import HeaderIconButton from '../../components/kivo/HeaderIconButton';
 import { LoadProgress, SchoolRows, type Translate } from '../../components/kivo/SchoolLoadStatus';
@@ -177,17 +178,8 @@ export default function Calendar({ navigation, route }: Props) {
 const MarkedMonthCalendar = React.memo(function MarkedMonthCalendar({ marks, theme }: { marks: MarkingConfig; theme: ReturnType<typeof calendarTheme> }) {
   const { date } = useContext(CalendarContext);
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    // After the frame that shows the screen, not before it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  // After the frame that shows the screen, not before it.
+  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
   const near = drawn ? `${date.slice(0, 7)}-01` : date;
   // Kept as text: a fresh answer that changes nothing near the day then leaves the view alone, which
   // redraws every month and week it holds for new marks.
