@@ -20,38 +20,29 @@ function defaultExportFiles() {
 module.exports = function calendarImports({ types: t }) {
   const files = defaultExportFiles();
   const isValue = (node) => node.importKind !== 'type' && node.exportKind !== 'type';
+  const source = (s) => files.get(s.imported ? (s.imported.name ?? s.imported.value) : s.local.name);
+  /** Takes out of the declaration the specifiers the index takes from one file, as `build` makes them. */
+  const redirect = (nodePath, isSpecifier, build) => {
+    const { node } = nodePath;
+    const direct = node.specifiers.filter((s) => isSpecifier(s) && isValue(s) && source(s) !== undefined);
+    if (!direct.length) return;
+    const rest = node.specifiers.filter((s) => !direct.includes(s));
+    nodePath.insertBefore(direct.map((s) => build(s, t.stringLiteral(source(s)))));
+    if (rest.length) node.specifiers = rest;
+    else nodePath.remove();
+  };
   return {
     name: 'calendar-imports',
     visitor: {
       ImportDeclaration(nodePath) {
         const { node } = nodePath;
         if (node.source.value !== LIBRARY || !isValue(node)) return;
-        const direct = node.specifiers.filter(
-          (s) => t.isImportSpecifier(s) && isValue(s) && files.has(s.imported.name ?? s.imported.value),
-        );
-        if (!direct.length) return;
-        const rest = node.specifiers.filter((s) => !direct.includes(s));
-        nodePath.insertBefore(
-          direct.map((s) =>
-            t.importDeclaration([t.importDefaultSpecifier(t.identifier(s.local.name))], t.stringLiteral(files.get(s.imported.name ?? s.imported.value))),
-          ),
-        );
-        if (rest.length) node.specifiers = rest;
-        else nodePath.remove();
+        redirect(nodePath, (s) => t.isImportSpecifier(s), (s, file) => t.importDeclaration([t.importDefaultSpecifier(t.identifier(s.local.name))], file));
       },
       ExportNamedDeclaration(nodePath) {
         const { node } = nodePath;
         if (!node.source || node.source.value !== LIBRARY || !isValue(node)) return;
-        const direct = node.specifiers.filter((s) => t.isExportSpecifier(s) && isValue(s) && files.has(s.local.name));
-        if (!direct.length) return;
-        const rest = node.specifiers.filter((s) => !direct.includes(s));
-        nodePath.insertBefore(
-          direct.map((s) =>
-            t.exportNamedDeclaration(null, [t.exportSpecifier(t.identifier('default'), s.exported)], t.stringLiteral(files.get(s.local.name))),
-          ),
-        );
-        if (rest.length) node.specifiers = rest;
-        else nodePath.remove();
+        redirect(nodePath, (s) => t.isExportSpecifier(s), (s, file) => t.exportNamedDeclaration(null, [t.exportSpecifier(t.identifier('default'), s.exported)], file));
       },
     },
   };
