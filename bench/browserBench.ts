@@ -70,29 +70,39 @@ export async function storeRecord(page: Page, url: string, record: object, devic
   );
 }
 
-/** Opens the app, types the PIN and presses Submit: milliseconds from the press to the first notice card. */
+/**
+ * Opens the app, types the PIN and taps Submit: milliseconds from the tap (its pointer going down,
+ * in the page's clock) to the first notice card. The tap is the browser's own input, as a parent's
+ * is: the app sees a trusted event, which React handles unlike a click from script.
+ */
 export async function unlockToFirstCard(page: Page, url: string): Promise<number> {
   await page.goto(url);
   await page.getByTestId('login-pin').fill(PIN);
-  return page.evaluate(
-    (limit) =>
-      new Promise<number>((resolve, reject) => {
-        const start = performance.now();
-        // No named helpers in here: the bundler would wrap them in a function the page lacks.
-        const observer = new MutationObserver(() => {
-          if (document.querySelector('[data-testid="notice-card"]') !== null) {
-            observer.disconnect();
-            clearTimeout(timer);
-            resolve(performance.now() - start);
-          }
-        });
-        const timer = setTimeout(() => {
+  await page.evaluate((limit) => {
+    // No named helpers in here: the bundler would wrap them in a function the page lacks.
+    (window as unknown as { benchFirstCard: Promise<number> }).benchFirstCard = new Promise<number>((resolve, reject) => {
+      let start: number | undefined;
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          start = performance.now();
+        },
+        { capture: true, once: true },
+      );
+      const observer = new MutationObserver(() => {
+        if (start !== undefined && document.querySelector('[data-testid="notice-card"]') !== null) {
           observer.disconnect();
-          reject(new Error(`No notice card within ${limit} ms of unlocking`));
-        }, limit);
-        observer.observe(document.body, { childList: true, subtree: true });
-        (document.querySelector('[data-testid="login-submit"]') as HTMLElement).click();
-      }),
-    FIRST_CARD_LIMIT_MS,
-  );
+          clearTimeout(timer);
+          resolve(performance.now() - start);
+        }
+      });
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error(`No notice card within ${limit} ms of unlocking`));
+      }, limit);
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, FIRST_CARD_LIMIT_MS);
+  await page.getByTestId('login-submit').click();
+  return page.evaluate(() => (window as unknown as { benchFirstCard: Promise<number> }).benchFirstCard);
 }

@@ -1,6 +1,6 @@
 /**
- * From the PIN's submit to the first notice card on a cold start (a fresh browser, nothing cached),
- * with every school answering after 300 ms of added latency. Prints, as medians over several
+ * From the tap on the PIN's Submit to the first notice card on a cold start (a fresh browser,
+ * nothing cached), with every school answering after 300 ms of added latency. Prints, as medians over several
  * rounds: `unlock to first card: ms U`, `school answer: ms L` (the slowest notices request of that
  * load, from asking to its answer), `ratio: R` (U / L: 1 would be no wait on anything but the
  * schools) and `bytes to first card: B` (everything the page fetched from its opening to the first

@@ -38,6 +38,23 @@ async function unreadNotices(user: User, index: number): Promise<{ noteContent: 
   return list.filter((notice) => !notice.noted);
 }
 
+/** Keeps, in the page's clock, when the side menu was first in the page (`window.menuDrawnAt`). */
+const noteMenuDrawn = (page: Page) =>
+  page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="side-menu"]')) return;
+      (window as unknown as { menuDrawnAt: number }).menuDrawnAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+
+/** When the page first asked for `path`, and when the side menu was drawn. */
+const askedAndDrawn = (page: Page, path: string) =>
+  page.evaluate((wanted) => {
+    const starts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(wanted)).map((e) => e.startTime);
+    return { asked: Math.min(...starts), drawn: (window as unknown as { menuDrawnAt: number }).menuDrawnAt };
+  }, path);
+
 // An answered question is shared for a moment; a reload after that asks the schools again.
 const pastSharing = (page: Page) => page.waitForTimeout(1100);
 
@@ -47,6 +64,7 @@ test('one school held back: the others show first, it joins in date order, and u
   const second = await unreadNotices(user, 1);
   sandbox.clearRequests();
   sandbox.setFault('1002', { hold: true, path: NOTICES });
+  await noteMenuDrawn(page);
   await startWith(page, user);
 
   await expect(cards(page)).toHaveCount(first.length);
@@ -63,6 +81,9 @@ test('one school held back: the others show first, it joins in date order, and u
 
   // The side menu's count and the noticeboard's list were one question to each school.
   expect([asked(sandbox, '1001', NOTICES), asked(sandbox, '1002', NOTICES)]).toEqual([1, 1]);
+  // That question left on unlock, before the drawer's first draw, not after it.
+  const { asked: askedAt, drawn } = await askedAndDrawn(page, NOTICES);
+  expect(askedAt).toBeLessThan(drawn);
   await openMenu(page);
   await expect(menu(page).getByText(`Noticeboard (${all.length})`, { exact: true })).toBeVisible();
 });

@@ -16,7 +16,6 @@ import { afterNextFrame } from './whenIdle';
 // The navigation's own route names: the PIN screen checks that the drawer exists before opening it.
 const ROUTE_NAMES: readonly (keyof RootStackParamList)[] = ['Login', 'Menu', 'ActivityDetailsModal'];
 
-
 /**
  * The PIN screen, drawn without the navigation: the stack, the drawer and their screens come in
  * their own part, opened on unlock and closed again by a logout or an expired session. The PIN
@@ -64,9 +63,17 @@ export default function Gate() {
   const navigation = useMemo<LoginNavigation>(
     () => ({
       navigate: () => {
-        setOpen(true);
+        // The cover, while the part is still on its way.
+        if (!loadedRouter()) setOpen(true);
         loadRouter().then(
-          (module) => mounted.current && setRouter(module),
+          async (module) => {
+            // The first questions leave before the drawer is drawn: a draw started first (at once,
+            // within a tap) held every school's answer back by as long as it took.
+            await module.askFirstCounts().catch((error: unknown) => log.warn('The first counts could not be asked', error));
+            if (!mounted.current) return;
+            setRouter(module);
+            setOpen(true);
+          },
           (error: unknown) => mounted.current && setFailure(error ?? new Error('The app could not load')),
         );
       },

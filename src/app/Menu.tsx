@@ -45,6 +45,31 @@ type MenuNavigation = CompositeNavigationProp<DrawerNavigation, RootStackNavigat
 
 const LISTENER = 'Menu';
 
+/**
+ * The counts' questions, to every signed-in school whatever its modules: the same as the
+ * noticeboard's and the documents' own loads, so that asked together they are one request per school.
+ */
+function askCounts(record: UserRecord | null, deviceId: string) {
+  return Promise.all([
+    askSchools({ user: record, path: 'api/Notices/GetMyNotes', body: { unreadOnly: false, count: 1000 }, deviceId }),
+    askSchools({ user: record, path: 'api/DocumentRepo/GetInit', body: null, deviceId }),
+  ]);
+}
+
+/**
+ * On unlock, before the drawer's first draw: asks the menu's first counts, whose answers the menu
+ * and the noticeboard share once drawn, and resolves once they are asked. Asked only after that
+ * draw, every school's answer came as much later as the draw took (~100 ms in the unlock bench).
+ */
+export async function askFirstCounts(): Promise<void> {
+  const [record, deviceId] = await Promise.all([
+    UserService.GetUser('Unlock'),
+    LocalStorage.get<string>(STORAGE_IDS.deviceId, 'Unlock'),
+  ]);
+  // A school that fails is the menu's and the noticeboard's to report.
+  if (schoolsOf(record).length > 0) void askCounts(record, typeof deviceId === 'string' ? deviceId : '');
+}
+
 // One tap handler for the process; it acts through whichever menu is on screen.
 let liveMenuTap: ((route: PushRoute) => void) | null = null;
 let tapHandlerRegistered = false;
@@ -104,12 +129,7 @@ export default function Menu(props: DrawerContentComponentProps) {
       setDocuments(0);
       return;
     }
-    // Every signed-in school, whatever its modules; the same questions as the noticeboard's and the
-    // documents' own loads, so that asked together they are one request per school.
-    const [notices, documents] = await Promise.all([
-      askSchools({ user: record, path: 'api/Notices/GetMyNotes', body: { unreadOnly: false, count: 1000 }, deviceId }),
-      askSchools({ user: record, path: 'api/DocumentRepo/GetInit', body: null, deviceId }),
-    ]);
+    const [notices, documents] = await askCounts(record, deviceId);
     if (!latest.current.mounted || run !== countsRun.current) return;
     counts.current = {
       notices: nextNoticeCounts(notices, counts.current.notices),

@@ -12,6 +12,8 @@ import MainStack, { ActivityDetailsModal } from './MainStack';
 import type { RootStackParamList } from './navigation';
 import { AppTheme } from '../theme';
 
+export { askFirstCounts } from './Menu';
+
 const Stack = createStackNavigator<RootStackParamList>();
 
 const startParams = { i18n, Theme: AppTheme };
