@@ -66,14 +66,15 @@ export default function Gate() {
         // The cover, while the part is still on its way.
         if (!loadedRouter()) setOpen(true);
         loadRouter().then(
-          async (module) => {
-            // The first questions leave before the drawer is drawn: a draw started first (at once,
-            // within a tap) held every school's answer back by as long as it took.
-            await module.askFirstCounts().catch((error: unknown) => log.warn('The first counts could not be asked', error));
-            if (!mounted.current) return;
-            setRouter(module);
-            setOpen(true);
-          },
+          // The first questions leave before the drawer is drawn: a draw started first (at once,
+          // within a tap) held every school's answer back by as long as it took.
+          (module) =>
+            module.askFirstCounts().then(() => {
+              if (mounted.current) {
+                setRouter(module);
+                setOpen(true);
+              }
+            }),
           (error: unknown) => mounted.current && setFailure(error ?? new Error('The app could not load')),
         );
       },

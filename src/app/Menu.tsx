@@ -62,12 +62,17 @@ function askCounts(record: UserRecord | null, deviceId: string) {
  * draw, every school's answer came as much later as the draw took (~100 ms in the unlock bench).
  */
 export async function askFirstCounts(): Promise<void> {
-  const [record, deviceId] = await Promise.all([
-    UserService.GetUser('Unlock'),
-    LocalStorage.get<string>(STORAGE_IDS.deviceId, 'Unlock'),
-  ]);
-  // A school that fails is the menu's and the noticeboard's to report.
-  if (schoolsOf(record).length > 0) void askCounts(record, typeof deviceId === 'string' ? deviceId : '');
+  try {
+    const [record, deviceId] = await Promise.all([
+      UserService.GetUser('Unlock'),
+      LocalStorage.get<string>(STORAGE_IDS.deviceId, 'Unlock'),
+    ]);
+    // A school that fails is the menu's and the noticeboard's to report.
+    if (schoolsOf(record).length > 0) void askCounts(record, typeof deviceId === 'string' ? deviceId : '');
+  } catch (error) {
+    // The menu asks again once drawn; the drawer must open all the same.
+    log.warn('The first counts could not be asked', error);
+  }
 }
 
 // One tap handler for the process; it acts through whichever menu is on screen.
