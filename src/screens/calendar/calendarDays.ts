@@ -76,13 +76,16 @@ const utcTime = (day: string) => {
   return Date.UTC(year, month - 1, date);
 };
 
+/** The UTC day of a time, as "YYYY-MM-DD". */
+const dayOfTime = (time: number) => {
+  const date = new Date(time);
+  return dayText(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+};
+
 /** Every day from `start` to `end`, both included, as "YYYY-MM-DD". Counted in UTC, so no clock change skips or repeats a day. */
 export function daysBetween(start: string, end: string): string[] {
   const days: string[] = [];
-  for (let time = utcTime(start), last = utcTime(end); time <= last; time += DAY_MS) {
-    const date = new Date(time);
-    days.push(dayText(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()));
-  }
+  for (let time = utcTime(start), last = utcTime(end); time <= last; time += DAY_MS) days.push(dayOfTime(time));
   return days;
 }
 
@@ -247,10 +250,6 @@ export function nearestDayIndex(layout: AgendaLayout, day: string): number {
   if (found !== undefined) return found;
   return layout.days.length > 0 && day > layout.days[layout.days.length - 1] ? layout.days.length - 1 : 0;
 }
-const dayOfTime = (time: number) => {
-  const date = new Date(time);
-  return dayText(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
-};
 
 /** The marks of the days from `from` to `to`, both included. */
 function marksBetween(config: MarkingConfig, from: string, to: string): MarkingConfig {
@@ -269,8 +268,8 @@ function marksBetween(config: MarkingConfig, from: string, to: string): MarkingC
  */
 export function marksAround(config: MarkingConfig, day: string): MarkingConfig {
   const [year, month] = day.split('-').map(Number);
-  const last = new Date(Date.UTC(year, month + 1, 0));
-  return marksBetween(config, dayOfTime(Date.UTC(year, month - 2, 1)), dayText(last.getUTCFullYear(), last.getUTCMonth() + 1, last.getUTCDate()));
+  // From the first of the month before to the last of the month after (day 0 of the one after that).
+  return marksBetween(config, dayOfTime(Date.UTC(year, month - 2, 1)), dayOfTime(Date.UTC(year, month + 1, 0)));
 }
 
 /** The dots of `day`'s week and the weeks either side, whichever day the weeks start on. */
