@@ -1,26 +1,19 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { MD2Colors as kitPalette } from 'react-native-paper';
 
+import { filesUnder } from '../test-utils/files';
 import * as palette from './paperPalette';
 
 const KIT = path.dirname(require.resolve('react-native-paper/lib/module/index.js'));
 const PALETTE = path.join(KIT, 'styles', 'themes', 'v2', 'colors');
 
-function modulesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return modulesUnder(full);
-    return entry.name.endsWith('.js') ? [full] : [];
-  });
-}
-
 /** Every colour the kit's web modules import from its palette by name, and who reads it whole. */
 function paletteImports(): { named: Set<string>; whole: string[] } {
   const named = new Set<string>();
   const whole: string[] = [];
-  for (const file of modulesUnder(KIT)) {
+  for (const file of filesUnder(KIT, (name) => name.endsWith('.js'))) {
     const source = readFileSync(file, 'utf8');
     for (const found of source.matchAll(/import\s+(\*\s+as\s+\w+|\{[^}]*\})\s+from\s+'([^']+)'/g)) {
       if (path.resolve(path.dirname(file), found[2]) !== PALETTE) continue;

@@ -1,8 +1,10 @@
 /**
  * @jest-environment node
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { filesUnder } from '../../test-utils/files';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
 type ColourOf = (value: string) => {
@@ -29,18 +31,10 @@ const CALLS: [string, (colour: ColourOf, value: string) => unknown][] = [
   ['isLight()', (colour, value) => colour(value).isLight()],
 ];
 
-function sourcesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sourcesUnder(full);
-    return /\.tsx?$/.test(entry.name) ? [full] : [];
-  });
-}
-
 describe("the date picker's colour calls on the app's one copy of the colour library", () => {
   test('the table holds every call the date picker makes', () => {
     const calls = new Set<string>();
-    for (const file of sourcesUnder(path.join(ROOT, 'node_modules', 'react-native-paper-dates', 'src'))) {
+    for (const file of filesUnder(path.join(ROOT, 'node_modules', 'react-native-paper-dates', 'src'), (name) => /\.tsx?$/.test(name))) {
       for (const found of readFileSync(file, 'utf8').matchAll(/\bColor\([^)]*\)((?:\s*\.\w+\([^)]*\))+)/g)) {
         calls.add(found[1].replace(/\s+/g, '').slice(1));
       }

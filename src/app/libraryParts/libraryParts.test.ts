@@ -1,9 +1,10 @@
 /**
  * @jest-environment node
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { filesUnder } from '../../test-utils/files';
 import * as calendarLodash from './calendarLodash';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
@@ -19,14 +20,6 @@ function resolve(origin: string, moduleName: string, platform: string): string {
   const context = { originModulePath: path.join(ROOT, origin), resolveRequest: () => ({ type: 'default' }) };
   const found = metro.resolver.resolveRequest(context, moduleName, platform);
   return found.type === 'sourceFile' ? path.relative(ROOT, found.filePath ?? '') : found.type;
-}
-
-function modulesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return modulesUnder(full);
-    return /\.(js|tsx?)$/.test(entry.name) && !entry.name.endsWith('.d.ts') ? [full] : [];
-  });
 }
 
 describe('the library parts the build replaces', () => {
@@ -56,7 +49,7 @@ describe('the library parts the build replaces', () => {
 
   test("every name the library takes from lodash's index is there, and works as lodash's own", () => {
     const named = new Set<string>();
-    for (const file of modulesUnder(CALENDARS)) {
+    for (const file of filesUnder(CALENDARS, (name) => /\.(js|tsx?)$/.test(name) && !name.endsWith('.d.ts'))) {
       for (const found of readFileSync(file, 'utf8').matchAll(/import\s+\{([^}]*)\}\s+from\s+'lodash'/g)) {
         for (const name of found[1].split(',')) named.add(name.trim());
       }
