@@ -9,6 +9,8 @@ import { buildWebForJourneys, E2E_DIST } from '../e2e/support/build';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server';
 
 export const PIN = '2580';
+/** The device the stored record was signed in on. */
+export const DEVICE_ID = '6f1c1f2e-0b7e-4d55-9a57-3c2a7c1d0b11';
 // The build's default salt (app.config.js); the benches store the record the PIN screen expects.
 const PIN_SALT = 'orbisca.parentapp';
 // The first card must show within this; a failed unlock otherwise waits for ever.

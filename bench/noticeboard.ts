@@ -8,14 +8,13 @@
 import type { Page } from '@playwright/test';
 
 import { withNotices } from '../sandbox/seed';
-import { FIRST_CARD_LIMIT_MS, median, storedRecord, storeRecord, unlockToFirstCard, withBrowserBench } from './browserBench';
+import { DEVICE_ID, FIRST_CARD_LIMIT_MS, median, storedRecord, storeRecord, unlockToFirstCard, withBrowserBench } from './browserBench';
 import type { BenchOptions } from './run';
 
 const SIZES = [10, 1000];
 const QUICK_SIZES = [2, 20];
 const SCHOOLS = 5;
 const ROUNDS = 5;
-const DEVICE_ID = '6f1c1f2e-0b7e-4d55-9a57-3c2a7c1d0b11';
 // The list has settled once its card count holds this long.
 const STEADY_MS = 750;
 

@@ -11,13 +11,12 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Request } from '@playwright/test';
 
 import type { Sandbox } from '../sandbox/server';
-import { median, storedRecord, unlockToFirstCard, withBrowserBench } from './browserBench';
+import { DEVICE_ID, median, storedRecord, unlockToFirstCard, withBrowserBench } from './browserBench';
 import type { BenchOptions } from './run';
 
 const LATENCY_MS = 300;
 const ROUNDS = 7;
 const SCHOOLS = 5;
-const DEVICE_ID = '6f1c1f2e-0b7e-4d55-9a57-3c2a7c1d0b11';
 const NOTICES_PATH = 'api/Notices/GetMyNotes';
 
 const TEXT = /javascript|json|html|css|text|svg/;

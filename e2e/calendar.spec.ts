@@ -127,7 +127,7 @@ const agendaNow = (page: Page) =>
   });
 const headingsSeen = (page: Page) => page.evaluate(() => (window as unknown as { agendaWatch: AgendaWatch }).agendaWatch.tops);
 const forgetHeadingsSeen = (page: Page) => page.evaluate(() => void ((window as unknown as { agendaWatch: AgendaWatch }).agendaWatch.tops = []));
-/** The agenda and the strip on `day`, and no frame since `since` showed another day at the top. */
+/** The agenda and the strip on `day`, and no frame since the watch began or was last cleared showed another day at the top. */
 async function expectOnDay(page: Page, day: string) {
   await expect.poll(() => agendaNow(page)).toEqual({ top: label(day), strip: day });
   // Long enough for a late jump of the list to show.
@@ -175,6 +175,14 @@ test('the agenda opens on today, as the strip does, from its first frame; a sear
     })
     .toBe(true);
 });
+
+/** Scrolls the agenda to its first day or to its end. */
+const scrollAgenda = (page: Page, to: 'top' | 'bottom') =>
+  page.getByTestId('agenda-section').first().evaluate((node, where) => {
+    let el: HTMLElement | null = node as HTMLElement;
+    while (el && !(el.scrollHeight > el.clientHeight + 50 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+    if (el) el.scrollTop = where === 'top' ? 0 : el.scrollHeight;
+  }, to);
 
 /** The Today button and the list's own box. */
 const todayButton = (page: Page) => page.getByRole('button', { name: 'Today', exact: true });
@@ -247,11 +255,7 @@ test('the Today button stands under the agenda, never over a card, the last one 
   await shot('another week with the Today button');
 
   // The list's end, the last card as low as it goes.
-  await page.getByTestId('agenda-section').first().evaluate((node) => {
-    let el: HTMLElement | null = node as HTMLElement;
-    while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
-    el!.scrollTop = el!.scrollHeight;
-  });
+  await scrollAgenda(page, 'bottom');
   const end = dayjs().add(1, 'year').format('YYYY-MM-DD');
   await expect(section(page, end)).toBeInViewport();
   expect((await cardBoxes(page)).filter((card) => overlaps(card, button))).toEqual([]);
@@ -312,18 +316,12 @@ test('the search is case-sensitive, empties days and their dots; Clear Filters b
 test('the agenda runs from a year back to a year on, and days sent outside that do not show', async ({ page }) => {
   await firstSchool(page, '1001');
   await openCalendar(page);
-  const scrollAgenda = (to: 'top' | 'bottom') =>
-    page.getByTestId('agenda-section').first().evaluate((node, where) => {
-      let el: HTMLElement | null = node as HTMLElement;
-      while (el && !(el.scrollHeight > el.clientHeight + 50 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
-      if (el) el.scrollTop = where === 'top' ? 0 : el.scrollHeight;
-    }, to);
   const start = dayjs().subtract(1, 'year').format('YYYY-MM-DD');
   const end = dayjs().add(1, 'year').format('YYYY-MM-DD');
-  await scrollAgenda('top');
+  await scrollAgenda(page, 'top');
   await expect(section(page, start)).toBeInViewport();
   await expect(section(page, dayjs(start).subtract(1, 'day').format('YYYY-MM-DD'))).toHaveCount(0);
-  await scrollAgenda('bottom');
+  await scrollAgenda(page, 'bottom');
   await expect(section(page, end)).toBeInViewport();
   await expect(section(page, dayjs(end).add(1, 'day').format('YYYY-MM-DD'))).toHaveCount(0);
   await expect(page.getByText('Outside the range')).toHaveCount(0);

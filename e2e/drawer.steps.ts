@@ -2,9 +2,9 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { expect, stored } from './support/fixtures';
-import { PIN } from './support/storedRecord';
+import { PIN, unlock } from './support/storedRecord';
 
-export { PIN };
+export { PIN, unlock };
 
 export const PASSWORD = 'parent123';
 
@@ -12,11 +12,6 @@ export type School = Record<string, unknown> & { id: unknown; name: string; toke
 export type User = { pin: string; allowFingerprintID: boolean; allowFaceID: boolean; schools: School[] };
 
 export const schoolsStored = async (page: Page) => (await stored<User>(page, 'User'))?.schools ?? [];
-
-export async function unlock(page: Page) {
-  await page.getByTestId('login-pin').fill(PIN);
-  await page.getByTestId('login-submit').click();
-}
 
 export async function enrol(page: Page, code: string, count: number) {
   await page.getByTestId('school-code').fill(code);

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Fault, Sandbox } from '../sandbox/server';
-import { chooseInMenu, menu, openMenu, PIN, type User } from './drawer.steps';
+import { chooseInMenu, menu, openMenu, unlock, type User } from './drawer.steps';
 import { expect, test } from './support/fixtures';
 import { pinRecord, recordKeptThrough, signedInSchool, startWith as startWithOn } from './support/storedRecord';
 
@@ -196,8 +196,7 @@ test('a second start with every school held shows the kept notices at once; remo
   ];
   await recordKeptThrough(page, sandbox, held, async () => {
     await page.reload();
-    await page.getByTestId('login-pin').fill(PIN);
-    await page.getByTestId('login-submit').click();
+    await unlock(page);
     await expect(cards(page)).toHaveCount(riverside + hillcrest);
     await expect(progress(page)).toHaveAccessibleName('Loading from 2 schools');
     await shot('kept notices while every school is held');
@@ -233,8 +232,7 @@ test('a notice read is read in the kept copy too: the next start does not show i
   await page.waitForTimeout(300);
   sandbox.setFault('1001', { hold: true, path: NOTICES });
   await page.reload();
-  await page.getByTestId('login-pin').fill(PIN);
-  await page.getByTestId('login-submit').click();
+  await unlock(page);
   await expect(progress(page)).toBeVisible();
   await expect(cards(page)).toHaveCount(unread - 1);
   sandbox.release();
@@ -253,8 +251,7 @@ test('two schools whose pupils share an Id: what one school sent never shows for
 
   await recordKeptThrough(page, sandbox, [oakfieldDown], async () => {
     await page.reload();
-    await page.getByTestId('login-pin').fill(PIN);
-    await page.getByTestId('login-submit').click();
+    await unlock(page);
     await openMenu(page);
     await chooseInMenu(page, 'Attendance');
     await expect(page.getByTestId('attendance-pie').filter({ visible: true })).toBeVisible();
@@ -286,8 +283,7 @@ test('a second start with one school failing on the calendar shows what it sent 
   await expect.poll(bySchool).toEqual([true, true]);
   await recordKeptThrough(page, sandbox, [['1002', { status500: true, path: CALENDAR }]], async () => {
     await page.reload();
-    await page.getByTestId('login-pin').fill(PIN);
-    await page.getByTestId('login-submit').click();
+    await unlock(page);
     await expect(cards(page).first()).toBeVisible();
     await openMenu(page);
     await chooseInMenu(page, 'Calendar');

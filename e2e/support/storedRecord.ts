@@ -11,6 +11,12 @@ export const PIN = '2580';
 // The build's default salt (app.config.js).
 const SALT = 'orbisca.parentapp';
 
+/** Types the PIN on the PIN screen and submits it. */
+export async function unlock(page: Page): Promise<void> {
+  await page.getByTestId('login-pin').fill(PIN);
+  await page.getByTestId('login-submit').click();
+}
+
 /** A record with the PIN set and the given schools, as the app stores it. */
 export const pinRecord = <S>(schools: S[]) => ({
   pin: createHash('sha256').update(PIN + SALT).digest('hex'),
@@ -57,8 +63,7 @@ export async function startWith(page: Page, user: unknown, device: string): Prom
     [JSON.stringify(user), JSON.stringify(device)],
   );
   await page.goto('/');
-  await page.getByTestId('login-pin').fill(PIN);
-  await page.getByTestId('login-submit').click();
+  await unlock(page);
 }
 
 /**
